@@ -1,0 +1,13 @@
+// Fails the build when the generated configuration breaks one of its invariants.
+import { loadEnv } from 'vite';
+import { checkAppConfig } from '../src/core/configCheck';
+import { buildObriskConfig } from '../src/core/generated/obriskConfig';
+import { readProductSettings } from '../src/core/productSettings';
+
+const env = loadEnv(process.env.NODE_ENV === 'development' ? 'development' : 'production', process.cwd());
+const problems = checkAppConfig(buildObriskConfig(readProductSettings(env)));
+if (problems.length > 0) {
+  console.error(`The app configuration is inconsistent:\n  ${problems.join('\n  ')}`);
+  process.exit(1);
+}
+console.log('App configuration checked: no problems.');

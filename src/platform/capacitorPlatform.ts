@@ -1,0 +1,131 @@
+/**
+ * The platform over Capacitor. On a phone the plug-ins are called directly; in a browser every call
+ * goes through the simulated device, which logs it and applies its controls, and the plug-ins that
+ * have no web implementation are answered by the stand-ins in `standIns.ts`.
+ */
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import { startSentry } from './crashReporting';
+import type { SimulatedDevice } from './simulatedDevice';
+import { FlurryStandIn } from './standIns';
+import type { AppLifecycle, FlurryPlugin, HistoryService, KeyValueStore, Platform } from './types';
+
+const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
+
+/** Routes every method of a plug-in through the simulated device. */
+function throughDevice<T extends object>(device: SimulatedDevice, name: string, plugin: T): T {
+  return new Proxy(plugin, {
+    get(target, prop) {
+      const value = Reflect.get(target, prop) as unknown;
+      if (typeof value !== 'function' || typeof prop !== 'string') return value;
+      return (args?: unknown) =>
+        device.call(name, prop, args, () => (value as (a?: unknown) => Promise<unknown>).call(target, args));
+    },
+  });
+}
+
+function preferencesOver(plugin: typeof Preferences): KeyValueStore {
+  return {
+    keys: async () => (await plugin.keys()).keys,
+    get: async (key) => (await plugin.get({ key })).value,
+    set: (key, value) => plugin.set({ key, value }),
+  };
+}
+
+function nativeApp(launchRoute: string): AppLifecycle {
+  const listen = (event: 'backButton' | 'pause' | 'resume', handler: () => void) => {
+    const handle = App.addListener(event as 'pause', handler);
+    return () => void handle.then((h) => h.remove());
+  };
+  return {
+    launchRoute: () => launchRoute,
+    onBackButton: (handler) => listen('backButton', handler),
+    exitApp: () => App.exitApp(),
+    onPause: (handler) => listen('pause', handler),
+    onResume: (handler) => listen('resume', handler),
+  };
+}
+
+function browserHistory(): HistoryService {
+  let ignoreNextPop = 0;
+  return {
+    push: () => window.history.pushState({ app: true }, ''),
+    back: () => {
+      ignoreNextPop += 1;
+      window.history.back();
+    },
+    onBack: (handler) => {
+      const listener = () => {
+        if (ignoreNextPop > 0) ignoreNextPop -= 1;
+        else handler();
+      };
+      window.addEventListener('popstate', listener);
+      return () => window.removeEventListener('popstate', listener);
+    },
+  };
+}
+
+const noHistory: HistoryService = { push: () => {}, back: () => {}, onBack: () => () => {} };
+
+function routeOfLaunchUrl(url: string | undefined): string {
+  if (!url) return '/';
+  try {
+    return new URL(url).pathname || '/';
+  } catch {
+    return '/';
+  }
+}
+
+export async function createNativePlatform(): Promise<Platform> {
+  const launch = await App.getLaunchUrl().catch(() => undefined);
+  return {
+    isNative: true,
+    preferences: preferencesOver(Preferences),
+    device: {
+      async getBuildVersion() {
+        const info = await Device.getInfo();
+        return { sdkInt: info.androidSDKVersion ?? 0 };
+      },
+    },
+    app: nativeApp(routeOfLaunchUrl(launch?.url)),
+    locales: { preferredLocales: () => navigator.languages },
+    history: noHistory,
+    flurry: Flurry,
+    startCrashReporting: (options, runner) => startSentry(options, runner),
+  };
+}
+
+export function createBrowserPlatform(device: SimulatedDevice, log: (line: string) => void): Platform {
+  const on = (event: string) => (handler: () => void) => device.on(event, handler);
+  return {
+    isNative: false,
+    preferences: preferencesOver(throughDevice(device, 'Preferences', Preferences)),
+    device: {
+      async getBuildVersion() {
+        const info = await device.call('Device', 'getInfo', undefined, async () => ({
+          ...(await Device.getInfo()),
+          platform: 'android',
+          androidSDKVersion: device.apiLevel,
+        }));
+        return { sdkInt: info.androidSDKVersion };
+      },
+    },
+    app: {
+      launchRoute: () => device.launchRoute,
+      onBackButton: on('backButton'),
+      exitApp: () => device.call('App', 'exitApp', undefined, async () => device.emit('exit')),
+      onPause: on('pause'),
+      onResume: on('resume'),
+    },
+    locales: { preferredLocales: () => device.locales },
+    history: browserHistory(),
+    flurry: throughDevice(device, 'Flurry', Flurry),
+    startCrashReporting: (options, runner) => startSentry(options, runner, log),
+  };
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}

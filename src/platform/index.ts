@@ -1,0 +1,3 @@
+export type * from './types';
+export { SimulatedDevice, formatDeviceCall } from './simulatedDevice';
+export { createBrowserPlatform, createNativePlatform, isNativePlatform } from './capacitorPlatform';

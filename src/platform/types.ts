@@ -1,0 +1,83 @@
+/**
+ * The platform services the app uses, one interface each. The rest of the app receives these from
+ * start-up (or a React context), so that tests hand in fakes.
+ */
+
+/** The platform's key-value preference store; values are stored as text. */
+export interface KeyValueStore {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** The Android build description; the app reads the API level only. */
+export interface DeviceInfoService {
+  getBuildVersion(): Promise<{ readonly sdkInt: number }>;
+}
+
+export interface AppLifecycle {
+  /** The route name the operating system launched the app with ("/" by default). */
+  launchRoute(): string;
+  /** The hardware back button; returns the unsubscribe function. */
+  onBackButton(handler: () => void): () => void;
+  /** Closes the app, as the platform does when back is pressed at the first page. */
+  exitApp(): Promise<void>;
+  onPause(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
+}
+
+export interface LocaleService {
+  /** The device's preferred locales as BCP 47 tags, most preferred first. */
+  preferredLocales(): readonly string[];
+}
+
+/** Browser history, one entry per route above the first, so the browser's back button pops. */
+export interface HistoryService {
+  push(): void;
+  /** Goes back one entry without the app hearing about it. */
+  back(): void;
+  onBack(handler: () => void): () => void;
+}
+
+/** The outside analytics service's plug-in ("Flurry"), with its operation names. */
+export interface FlurryPlugin {
+  initializeFlurryBuilder(): Promise<void>;
+  buildFlurryBuilder(args: { apiKey: string }): Promise<void>;
+  setReportLocation(args: { reportLocation: boolean }): Promise<void>;
+  setIncludeBackgroundSessionsInMetrics(args: { includeBackgroundSessionsInMetrics: boolean }): Promise<void>;
+  setDataSaleOptOut(args: { isOptOut: boolean }): Promise<void>;
+  setUserId(args: { userId: string }): Promise<void>;
+  setVersionName(args: { versionName: string }): Promise<void>;
+  /** Answers the index of the recorded status. */
+  logEventWithParameters(args: { eventId: string; parameters: Record<string, string> }): Promise<{ status: number }>;
+}
+
+/** A hint attached to a captured error: a text, or a map with one entry. */
+export type CrashHint = string | Readonly<Record<string, string>>;
+
+export interface CrashReporter {
+  captureException(error: unknown, hint?: CrashHint): Promise<void>;
+  addBreadcrumb(category: string, message: string, data?: Record<string, string>): void;
+  setUser(id: string): void;
+  setTags(tags: Record<string, string>): void;
+}
+
+export interface CrashReportOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly sampleRate: number;
+  /** Adds tags from the hint of a captured event. */
+  readonly tagsForHint: (hint: unknown) => Record<string, string>;
+}
+
+export interface Platform {
+  readonly isNative: boolean;
+  readonly preferences: KeyValueStore;
+  readonly device: DeviceInfoService;
+  readonly app: AppLifecycle;
+  readonly locales: LocaleService;
+  readonly history: HistoryService;
+  readonly flurry: FlurryPlugin;
+  /** Starts crash reporting, waits for it, then runs the app inside its guard. */
+  startCrashReporting(options: CrashReportOptions, runner: () => void): Promise<CrashReporter>;
+}

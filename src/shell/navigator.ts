@@ -1,0 +1,153 @@
+/**
+ * The app's navigator: a stack of routes with observers and one back path. Page routes (named from
+ * the route table, or unnamed such as the picture viewer) stay mounted while covered; overlay
+ * routes stand for dialogs, menus and the open drawer, so that back closes them first.
+ */
+import type { ReactNode } from 'react';
+import type { HistoryService } from '../platform';
+
+export type RouteKind = 'page' | 'overlay';
+
+export interface Route {
+  readonly id: number;
+  readonly name?: string;
+  readonly kind: RouteKind;
+  /** Draws a page route. */
+  readonly render?: () => ReactNode;
+  /** Called once when the route leaves the stack, however it left. */
+  readonly onRemoved?: () => void;
+}
+
+/**
+ * Asked before the top route pops; answers true to take the pop over (the route stays). Handlers
+ * of a route are asked newest first.
+ */
+export type PopHandler = () => boolean | Promise<boolean>;
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, previous: Route | undefined): void;
+}
+
+export type RouteBuilder = () => ReactNode;
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`No page is registered for the route "${name}"`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+export class Navigator {
+  #stack: readonly Route[] = [];
+  #nextId = 1;
+  readonly #routes: ReadonlyMap<string, RouteBuilder>;
+  readonly #observers: readonly NavigatorObserver[];
+  readonly #history: HistoryService;
+  readonly #popHandlers = new Map<number, PopHandler[]>();
+  readonly #listeners = new Set<() => void>();
+
+  constructor(
+    routes: ReadonlyMap<string, RouteBuilder>,
+    observers: readonly NavigatorObserver[],
+    history: HistoryService,
+  ) {
+    this.#routes = routes;
+    this.#observers = observers;
+    this.#history = history;
+    history.onBack(() => {
+      void this.#popTop(false).then((popped) => {
+        // The browser has already left the entry; put it back when the page kept its route.
+        if (!popped && this.#stack.length > 1) this.#history.push();
+      });
+    });
+  }
+
+  /** The current stack, bottom first; a new array after every change. */
+  get stack(): readonly Route[] {
+    return this.#stack;
+  }
+
+  get top(): Route | undefined {
+    return this.#stack[this.#stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.#routes.has(name);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  pushNamed(name: string): Route {
+    const build = this.#routes.get(name);
+    if (!build) throw new UnknownRouteError(name);
+    return this.push({ name, kind: 'page', render: build });
+  }
+
+  push(route: Omit<Route, 'id'>): Route {
+    const pushed: Route = { ...route, id: this.#nextId++ };
+    const previous = this.top;
+    this.#stack = [...this.#stack, pushed];
+    if (previous) this.#history.push();
+    this.#changed();
+    for (const observer of this.#observers) observer.didPush?.(pushed, previous);
+    return pushed;
+  }
+
+  /** Lets a page refuse or take over the pop of its route (search bar open, web history). */
+  addPopHandler(route: Route, handler: PopHandler): () => void {
+    const handlers = this.#popHandlers.get(route.id) ?? [];
+    handlers.push(handler);
+    this.#popHandlers.set(route.id, handlers);
+    return () => {
+      const list = this.#popHandlers.get(route.id);
+      if (list) list.splice(list.indexOf(handler) >>> 0, 1);
+    };
+  }
+
+  /**
+   * The one back path: asks the top route's handlers, then pops it. Answers false when the route
+   * stayed, either because a handler took the pop over or because it is the first route.
+   */
+  maybePop(): Promise<boolean> {
+    return this.#popTop(true);
+  }
+
+  async #popTop(syncHistory: boolean): Promise<boolean> {
+    const top = this.top;
+    if (!top) return false;
+    for (const handler of [...(this.#popHandlers.get(top.id) ?? [])].reverse()) {
+      if (await handler()) return false;
+    }
+    if (this.top !== top || this.#stack.length < 2) return false;
+    this.#remove(top, syncHistory);
+    return true;
+  }
+
+  /** Removes a route without asking its handlers (a dialog closed by its own button). */
+  removeRoute(route: Route): void {
+    if (this.#stack.includes(route)) this.#remove(route, true);
+  }
+
+  #remove(route: Route, syncHistory: boolean): void {
+    const index = this.#stack.indexOf(route);
+    const below = this.#stack[index - 1];
+    this.#stack = this.#stack.filter((r) => r !== route);
+    this.#popHandlers.delete(route.id);
+    if (syncHistory && index > 0) this.#history.back();
+    this.#changed();
+    route.onRemoved?.();
+    for (const observer of this.#observers) observer.didPop?.(route, below);
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
