@@ -28,8 +28,10 @@ export function checkAppConfig(config: AppConfig): string[] {
       parts[0] === 'downloaded_assets' &&
       ((parts.length === 2 && ASSET_FILE.test(parts[1]!)) ||
         (parts.length === 3 && ID.test(parts[1]!) && ASSET_FILE.test(parts[2]!)));
-    if (!ok) fail(where, `asset key "${key}" is not of the form downloaded_assets/[id/]file_<13 digits>.<ext>`);
-    else if (folder !== undefined && parts[1] !== folder) fail(where, `asset key "${key}" is not under "${folder}"`);
+    if (!ok)
+      fail(where, `asset key "${key}" is not of the form downloaded_assets/[id/]file_<13 digits>.<ext>`);
+    else if (folder !== undefined && parts[1] !== folder)
+      fail(where, `asset key "${key}" is not under "${folder}"`);
   };
   const checkTile = (where: string, tile: Tile) => {
     checkFont(`${where} label`, tile.labelStyle);
@@ -75,7 +77,8 @@ export function checkAppConfig(config: AppConfig): string[] {
     }
   });
   for (const [route, count] of routes) if (count > 1) fail(`route "${route}"`, `used by ${count} pages`);
-  if (!routes.has(config.initialRoute)) fail('initial route', `"${config.initialRoute}" is not a configured page`);
+  if (!routes.has(config.initialRoute))
+    fail('initial route', `"${config.initialRoute}" is not a configured page`);
 
   config.drawer.items.forEach((item, i) => {
     if (item.kind === 'page' && !descriptors.has(item.page))
@@ -93,6 +96,7 @@ export function checkAppConfig(config: AppConfig): string[] {
     ['Android', config.analyticsApiKeyAndroid],
     ['iOS', config.analyticsApiKeyIos],
   ] as const)
-    if (!/^[A-Z0-9]{20}$/.test(key)) fail(`analytics key (${name})`, 'is not 20 upper-case letters and digits');
+    if (!/^[A-Z0-9]{20}$/.test(key))
+      fail(`analytics key (${name})`, 'is not 20 upper-case letters and digits');
   return problems;
 }

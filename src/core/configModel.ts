@@ -153,10 +153,7 @@ export interface AboutPageDescriptor extends PageDescriptorBase {
 }
 
 export type PageDescriptor =
-  | DashboardPageDescriptor
-  | GalleryPageDescriptor
-  | WebPageDescriptor
-  | AboutPageDescriptor;
+  DashboardPageDescriptor | GalleryPageDescriptor | WebPageDescriptor | AboutPageDescriptor;
 
 export type PageKind = PageDescriptor['kind'];
 

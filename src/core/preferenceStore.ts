@@ -40,7 +40,8 @@ export class PreferenceStore {
   getInt(key: string): number | undefined {
     const value = this.#values.get(key);
     if (value === undefined) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new PreferenceTypeError(key, 'an integer', value);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw new PreferenceTypeError(key, 'an integer', value);
     return value;
   }
 

@@ -5,11 +5,12 @@
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { startSentry } from './crashReporting';
 import type { SimulatedDevice } from './simulatedDevice';
-import { FlurryStandIn } from './standIns';
+import { FlurryStandIn, browserCanOpen, browserOpen } from './standIns';
 import type { AppLifecycle, FlurryPlugin, HistoryService, KeyValueStore, Platform } from './types';
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
@@ -49,17 +50,17 @@ function nativeApp(launchRoute: string): AppLifecycle {
 }
 
 function browserHistory(): HistoryService {
-  let ignoreNextPop = 0;
+  let armed = false;
   return {
-    push: () => window.history.pushState({ app: true }, ''),
-    back: () => {
-      ignoreNextPop += 1;
-      window.history.back();
+    arm: () => {
+      if (armed) return;
+      armed = true;
+      window.history.pushState({ guard: true }, '');
     },
     onBack: (handler) => {
       const listener = () => {
-        if (ignoreNextPop > 0) ignoreNextPop -= 1;
-        else handler();
+        armed = false;
+        handler();
       };
       window.addEventListener('popstate', listener);
       return () => window.removeEventListener('popstate', listener);
@@ -67,7 +68,7 @@ function browserHistory(): HistoryService {
   };
 }
 
-const noHistory: HistoryService = { push: () => {}, back: () => {}, onBack: () => () => {} };
+const noHistory: HistoryService = { arm: () => {}, onBack: () => () => {} };
 
 function routeOfLaunchUrl(url: string | undefined): string {
   if (!url) return '/';
@@ -93,6 +94,10 @@ export async function createNativePlatform(): Promise<Platform> {
     locales: { preferredLocales: () => navigator.languages },
     history: noHistory,
     flurry: Flurry,
+    urlLauncher: {
+      canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+      openUrl: async (url) => (await AppLauncher.openUrl({ url })).completed,
+    },
     startCrashReporting: (options, runner) => startSentry(options, runner),
   };
 }
@@ -122,6 +127,20 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
     locales: { preferredLocales: () => device.locales },
     history: browserHistory(),
     flurry: throughDevice(device, 'Flurry', Flurry),
+    urlLauncher: {
+      canOpenUrl: async (url) =>
+        (
+          await device.call('AppLauncher', 'canOpenUrl', { url }, async () => ({
+            value: browserCanOpen(url),
+          }))
+        ).value,
+      openUrl: async (url) =>
+        (
+          await device.call('AppLauncher', 'openUrl', { url }, async () => ({
+            completed: browserOpen(url, (text) => device.notify(text)),
+          }))
+        ).completed,
+    },
     startCrashReporting: (options, runner) => startSentry(options, runner, log),
   };
 }

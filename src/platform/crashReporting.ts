@@ -10,7 +10,7 @@ import type { CrashHint, CrashReportOptions, CrashReporter } from './types';
  */
 export async function startSentry(
   options: CrashReportOptions,
-  runner: () => void,
+  runner: (reporter: CrashReporter) => void,
   echo?: (line: string) => void,
 ): Promise<CrashReporter> {
   Sentry.init(
@@ -29,13 +29,18 @@ export async function startSentry(
   );
   if (echo) {
     // Uncaught errors reach Sentry without passing through `captureException` below.
-    window.addEventListener('error', (e) => echo(`[crash-report] uncaught ${describe(e.error ?? e.message)}`));
-    window.addEventListener('unhandledrejection', (e) => echo(`[crash-report] uncaught ${describe(e.reason)}`));
+    window.addEventListener('error', (e) =>
+      echo(`[crash-report] uncaught ${describe(e.error ?? e.message)}`),
+    );
+    window.addEventListener('unhandledrejection', (e) =>
+      echo(`[crash-report] uncaught ${describe(e.reason)}`),
+    );
   }
-  runner();
-  return {
+  const reporter: CrashReporter = {
     async captureException(error: unknown, hint?: CrashHint) {
-      echo?.(`[crash-report] captured ${describe(error)}${hint === undefined ? '' : ' ' + JSON.stringify(hint)}`);
+      echo?.(
+        `[crash-report] captured ${describe(error)}${hint === undefined ? '' : ' ' + JSON.stringify(hint)}`,
+      );
       Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
       await Sentry.flush(2000).catch(() => false);
     },
@@ -49,6 +54,8 @@ export async function startSentry(
       Sentry.setTags(tags);
     },
   };
+  runner(reporter);
+  return reporter;
 }
 
 function describe(error: unknown): string {

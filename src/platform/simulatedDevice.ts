@@ -100,6 +100,14 @@ export class SimulatedDevice {
     for (const listener of [...(this.#listeners.get(event) ?? [])]) listener();
   }
 
+  /** A short message the simulated device shows over the app (what another app would have done). */
+  notify(text: string): void {
+    this.lastNotice = text;
+    this.emit('notice');
+  }
+
+  lastNotice = '';
+
   pressBack(): void {
     this.emit('backButton');
   }

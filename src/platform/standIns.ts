@@ -17,3 +17,31 @@ export class FlurryStandIn extends WebPlugin implements FlurryPlugin {
     return { status: EVENT_RECORDED };
   }
 }
+
+/** Schemes a phone has apps for. */
+const LAUNCHABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'market:', 'intent:'];
+/** Schemes a desktop browser can hand on itself (a new tab, or its mail, phone or messaging app). */
+const BROWSER_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:', 'sms:'];
+
+function schemeOf(url: string): string | undefined {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return match ? `${match[1]!.toLowerCase()}:` : undefined;
+}
+
+export function browserCanOpen(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== undefined && LAUNCHABLE_SCHEMES.includes(scheme);
+}
+
+/** Opens what the browser can; for store and intent links, tells the user which app would open. */
+export function browserOpen(url: string, notify: (text: string) => void): boolean {
+  const scheme = schemeOf(url);
+  if (scheme === undefined || !LAUNCHABLE_SCHEMES.includes(scheme)) return false;
+  if (BROWSER_SCHEMES.includes(scheme)) {
+    window.open(url, '_blank', 'noopener');
+    if (scheme !== 'http:' && scheme !== 'https:') notify(`Opened in another app: ${url}`);
+  } else {
+    notify(`Opened in the store app: ${url}`);
+  }
+  return true;
+}

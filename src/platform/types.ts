@@ -31,11 +31,12 @@ export interface LocaleService {
   preferredLocales(): readonly string[];
 }
 
-/** Browser history, one entry per route above the first, so the browser's back button pops. */
+/**
+ * The browser's back button. While armed, one history entry stands above the page, and the
+ * browser's back consumes it and tells the app instead of leaving the page.
+ */
 export interface HistoryService {
-  push(): void;
-  /** Goes back one entry without the app hearing about it. */
-  back(): void;
+  arm(): void;
   onBack(handler: () => void): () => void;
 }
 
@@ -49,7 +50,10 @@ export interface FlurryPlugin {
   setUserId(args: { userId: string }): Promise<void>;
   setVersionName(args: { versionName: string }): Promise<void>;
   /** Answers the index of the recorded status. */
-  logEventWithParameters(args: { eventId: string; parameters: Record<string, string> }): Promise<{ status: number }>;
+  logEventWithParameters(args: {
+    eventId: string;
+    parameters: Record<string, string>;
+  }): Promise<{ status: number }>;
 }
 
 /** A hint attached to a captured error: a text, or a map with one entry. */
@@ -70,6 +74,13 @@ export interface CrashReportOptions {
   readonly tagsForHint: (hint: unknown) => Record<string, string>;
 }
 
+/** Hands links to other apps on the device. */
+export interface UrlLauncher {
+  canOpenUrl(url: string): Promise<boolean>;
+  /** Opens the link in an external application, never inside this app. */
+  openUrl(url: string): Promise<boolean>;
+}
+
 export interface Platform {
   readonly isNative: boolean;
   readonly preferences: KeyValueStore;
@@ -78,6 +89,10 @@ export interface Platform {
   readonly locales: LocaleService;
   readonly history: HistoryService;
   readonly flurry: FlurryPlugin;
+  readonly urlLauncher: UrlLauncher;
   /** Starts crash reporting, waits for it, then runs the app inside its guard. */
-  startCrashReporting(options: CrashReportOptions, runner: () => void): Promise<CrashReporter>;
+  startCrashReporting(
+    options: CrashReportOptions,
+    runner: (reporter: CrashReporter) => void,
+  ): Promise<CrashReporter>;
 }

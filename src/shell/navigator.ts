@@ -56,9 +56,8 @@ export class Navigator {
     this.#observers = observers;
     this.#history = history;
     history.onBack(() => {
-      void this.#popTop(false).then((popped) => {
-        // The browser has already left the entry; put it back when the page kept its route.
-        if (!popped && this.#stack.length > 1) this.#history.push();
+      void this.maybePop().then(() => {
+        if (this.#stack.length > 1) this.#history.arm();
       });
     });
   }
@@ -95,7 +94,7 @@ export class Navigator {
     const pushed: Route = { ...route, id: this.#nextId++ };
     const previous = this.top;
     this.#stack = [...this.#stack, pushed];
-    if (previous) this.#history.push();
+    if (previous) this.#history.arm();
     this.#changed();
     for (const observer of this.#observers) observer.didPush?.(pushed, previous);
     return pushed;
@@ -116,32 +115,27 @@ export class Navigator {
    * The one back path: asks the top route's handlers, then pops it. Answers false when the route
    * stayed, either because a handler took the pop over or because it is the first route.
    */
-  maybePop(): Promise<boolean> {
-    return this.#popTop(true);
-  }
-
-  async #popTop(syncHistory: boolean): Promise<boolean> {
+  async maybePop(): Promise<boolean> {
     const top = this.top;
     if (!top) return false;
     for (const handler of [...(this.#popHandlers.get(top.id) ?? [])].reverse()) {
       if (await handler()) return false;
     }
     if (this.top !== top || this.#stack.length < 2) return false;
-    this.#remove(top, syncHistory);
+    this.#remove(top);
     return true;
   }
 
   /** Removes a route without asking its handlers (a dialog closed by its own button). */
   removeRoute(route: Route): void {
-    if (this.#stack.includes(route)) this.#remove(route, true);
+    if (this.#stack.includes(route)) this.#remove(route);
   }
 
-  #remove(route: Route, syncHistory: boolean): void {
+  #remove(route: Route): void {
     const index = this.#stack.indexOf(route);
     const below = this.#stack[index - 1];
     this.#stack = this.#stack.filter((r) => r !== route);
     this.#popHandlers.delete(route.id);
-    if (syncHistory && index > 0) this.#history.back();
     this.#changed();
     route.onRemoved?.();
     for (const observer of this.#observers) observer.didPop?.(route, below);

@@ -11,7 +11,8 @@ export function crashReportNavigationObserver(
   return {
     didPush: (route, previous) =>
       addBreadcrumb('navigation', 'push', { from: label(previous), to: label(route) }),
-    didPop: (route, previous) => addBreadcrumb('navigation', 'pop', { from: label(route), to: label(previous) }),
+    didPop: (route, previous) =>
+      addBreadcrumb('navigation', 'pop', { from: label(route), to: label(previous) }),
   };
 }
 
@@ -25,7 +26,10 @@ export class BackObserver implements NavigatorObserver {
   readonly #service: Pick<NavigationService, 'navigate'>;
   readonly #descriptors: ReadonlyMap<string, PageDescriptor>;
 
-  constructor(service: Pick<NavigationService, 'navigate'>, descriptors: ReadonlyMap<string, PageDescriptor>) {
+  constructor(
+    service: Pick<NavigationService, 'navigate'>,
+    descriptors: ReadonlyMap<string, PageDescriptor>,
+  ) {
     this.#service = service;
     this.#descriptors = descriptors;
   }
@@ -40,7 +44,8 @@ export class BackObserver implements NavigatorObserver {
 
   didPop(route: Route, previous: Route | undefined): void {
     if (route.name !== undefined) this.#lastRouteName = route.name;
-    const descriptor = this.#lastRouteName === undefined ? undefined : this.#descriptors.get(this.#lastRouteName);
+    const descriptor =
+      this.#lastRouteName === undefined ? undefined : this.#descriptors.get(this.#lastRouteName);
     if (previous && descriptor && route.kind === 'page') void this.#service.navigate(descriptor, () => {});
   }
 }

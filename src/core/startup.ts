@@ -1,0 +1,73 @@
+/**
+ * Start-up: builds the configuration, brings up crash reporting and runs the app inside its guard.
+ * Only the order of the steps is fixed; no service's failure stops the app.
+ */
+import { createElement, type ReactNode } from 'react';
+import type { Platform } from '../platform';
+import { AboutPage, AppRoot, DashboardPage, NavigationService, type PageBuilders } from '../shell';
+import { GalleryPage } from '../gallery';
+import { WebViewPage } from '../web';
+import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
+import { createOpenExternalLink } from '../web';
+import type { AppConfig } from './configModel';
+import { Diagnostics } from './diagnostics';
+import { PreferenceStoreProvider } from './preferenceStore';
+
+export interface StartOptions {
+  readonly platform: Platform;
+  readonly buildConfig: () => AppConfig;
+  /** Draws the root of the user interface. */
+  readonly mount: (root: ReactNode) => void;
+  readonly diagnostics: Diagnostics;
+  readonly statusBarInset: string;
+}
+
+export interface StartedApp {
+  readonly config: AppConfig;
+  readonly preferences: PreferenceStoreProvider;
+  readonly navigationService: NavigationService;
+}
+
+const pageBuilders: PageBuilders = {
+  dashboard: (descriptor) => createElement(DashboardPage, { descriptor }),
+  gallery: (descriptor) => createElement(GalleryPage, { descriptor }),
+  webPage: (descriptor) => createElement(WebViewPage, { descriptor }),
+  about: (descriptor) => createElement(AboutPage, { descriptor }),
+};
+
+export async function startApp(options: StartOptions): Promise<StartedApp> {
+  const { platform, diagnostics } = options;
+  // Loading starts now; the rate prompt and the analytics listener ask for the same instance later.
+  const preferences = new PreferenceStoreProvider(platform.preferences);
+  preferences
+    .instance()
+    .catch((error: unknown) => diagnostics.debugPrint(`Preferences not loaded: ${String(error)}`));
+  const config = options.buildConfig();
+  diagnostics.replaceDebugPrint(() => {});
+
+  const analytics = new AnalyticsClient(platform.flurry);
+  let navigationService: NavigationService | undefined;
+
+  const reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
+    navigationService = new NavigationService({
+      logAnalyticsEvent: (name, parameters) => analytics.logAnalyticsEvent(name, parameters),
+      captureException: (error, hint) => crashReporter.captureException(error, hint),
+      debugPrint: (message) => diagnostics.debugPrint(message),
+    });
+    options.mount(
+      createElement(AppRoot, {
+        config,
+        pages: pageBuilders,
+        navigationService,
+        crashReporter,
+        app: platform.app,
+        history: platform.history,
+        deviceLocales: platform.locales.preferredLocales(),
+        openExternalLink: createOpenExternalLink(platform.urlLauncher),
+        statusBarInset: options.statusBarInset,
+      }),
+    );
+  });
+  configureCrashReportScope(reporter, config);
+  return { config, preferences, navigationService: navigationService! };
+}

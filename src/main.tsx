@@ -1,0 +1,49 @@
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fortawesome/fontawesome-free/css/fontawesome.css';
+import '@fortawesome/fontawesome-free/css/solid.css';
+import { createRoot } from 'react-dom/client';
+import { Diagnostics } from './core/diagnostics';
+import { buildObriskConfig } from './core/generated/obriskConfig';
+import { readProductSettings } from './core/productSettings';
+import { startApp } from './core/startup';
+import { createBrowserPlatform, createNativePlatform, isNativePlatform, SimulatedDevice } from './platform';
+import { mountSimulatedDevice } from './platform/SimulatedDeviceChrome';
+
+const log = (line: string) => console.log(line);
+const diagnostics = new Diagnostics(
+  (message) => console.log(message),
+  (message) => console.debug(`[developer] ${message}`),
+);
+const buildConfig = () => buildObriskConfig(readProductSettings(import.meta.env));
+const container = document.getElementById('root')!;
+
+async function main() {
+  if (isNativePlatform()) {
+    const root = createRoot(container);
+    await startApp({
+      platform: await createNativePlatform(),
+      buildConfig,
+      diagnostics,
+      mount: (element) => root.render(element),
+      statusBarInset: 'env(safe-area-inset-top, 0px)',
+    });
+  } else {
+    const device = new SimulatedDevice(window.location.search, log);
+    window.simulatedDevice = device;
+    const appContainer = mountSimulatedDevice(container, device);
+    const root = createRoot(appContainer);
+    await startApp({
+      platform: createBrowserPlatform(device, log),
+      buildConfig,
+      diagnostics,
+      mount: (element) => root.render(element),
+      statusBarInset: `${device.statusBarHeight}px`,
+    });
+  }
+}
+
+void main();

@@ -1,0 +1,167 @@
+/**
+ * The root of the user interface: offers the configuration and services to every page, owns the
+ * navigator with its route table and observers, and sets the app-wide title, theme and locale.
+ */
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
+import { entryToBuild } from '../core/configOps';
+import type { AppLifecycle, CrashReporter, HistoryService } from '../platform';
+import { RouteContext, ShellContext, type Shell } from './context';
+import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
+import type { NavigationService } from './navigationService';
+import { Navigator, type RouteBuilder } from './navigator';
+import { BackObserver, RouteObserver, crashReportNavigationObserver } from './observers';
+import { toolkitTheme } from './theme';
+
+/** Builds the page of one kind for its descriptor. */
+export type PageBuilders = {
+  readonly [K in PageKind]: (descriptor: Extract<PageDescriptor, { kind: K }>) => ReactNode;
+};
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly pages: PageBuilders;
+  readonly navigationService: NavigationService;
+  readonly crashReporter: Pick<CrashReporter, 'addBreadcrumb'>;
+  readonly app: AppLifecycle;
+  readonly history: HistoryService;
+  readonly deviceLocales: readonly string[];
+  readonly openExternalLink: (link: string) => Promise<void>;
+  readonly statusBarInset: string;
+}
+
+function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
+  switch (descriptor.kind) {
+    case 'dashboard':
+      return pages.dashboard(descriptor);
+    case 'gallery':
+      return pages.gallery(descriptor);
+    case 'webPage':
+      return pages.webPage(descriptor);
+    case 'about':
+      return pages.about(descriptor);
+  }
+}
+
+/** Route name → page builder. Of two entries sharing a route, the page of the first is built. */
+export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<string, RouteBuilder> {
+  const table = new Map<string, RouteBuilder>();
+  for (const entry of config.pages) {
+    table.set(entry.descriptor.route, () => buildPage(pages, entryToBuild(config, entry).descriptor));
+  }
+  return table;
+}
+
+/** The route the navigator starts at: the configured start page unless the system asks for another. */
+export function initialRouteName(config: AppConfig, launchRoute: string): string {
+  return launchRoute === '/' || launchRoute === '' ? config.initialRoute : launchRoute;
+}
+
+export function AppRoot(props: AppRootProps) {
+  const { config } = props;
+  const [locale] = supportedLocales(props.deviceLocales);
+  const direction = locale && isRightToLeft(locale) ? 'rtl' : 'ltr';
+
+  const [{ navigator, routeObserver }] = useState(() => {
+    const descriptors = new Map(config.pages.map((e) => [e.descriptor.route, e.descriptor] as const));
+    const routeObserver = new RouteObserver();
+    const navigator = new Navigator(
+      buildRouteTable(config, props.pages),
+      [
+        crashReportNavigationObserver((c, m, d) => props.crashReporter.addBreadcrumb(c, m, d)),
+        new BackObserver(props.navigationService, descriptors),
+        routeObserver,
+      ],
+      props.history,
+    );
+    navigator.pushNamed(initialRouteName(config, props.app.launchRoute()));
+    return { navigator, routeObserver };
+  });
+
+  useEffect(
+    () =>
+      props.app.onBackButton(() => {
+        void navigator.maybePop().then((popped) => {
+          if (!popped && !navigator.canPop()) void props.app.exitApp();
+        });
+      }),
+    [navigator, props.app],
+  );
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale ? localeTag(locale) : 'en-US';
+    document.documentElement.style.setProperty('--direction-flip', direction === 'rtl' ? '-1' : '1');
+  }, [config.appName, direction, locale]);
+
+  const cache = useMemo(
+    () =>
+      createCache(
+        direction === 'rtl' ? { key: 'app-rtl', stylisPlugins: [prefixer, rtlPlugin] } : { key: 'app' },
+      ),
+    [direction],
+  );
+  const theme = useMemo(() => toolkitTheme(config.theme, direction), [config.theme, direction]);
+  const shell: Shell = useMemo(
+    () => ({
+      config,
+      navigator,
+      navigationService: props.navigationService,
+      routeObserver,
+      texts: toolkitTexts(locale ?? { language: 'en' }),
+      direction,
+      openExternalLink: props.openExternalLink,
+      statusBarInset: props.statusBarInset,
+    }),
+    [
+      config,
+      navigator,
+      props.navigationService,
+      routeObserver,
+      locale,
+      direction,
+      props.openExternalLink,
+      props.statusBarInset,
+    ],
+  );
+  const stack = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.stack,
+  );
+  const pages = stack.filter((route) => route.kind === 'page');
+  const topPage = pages[pages.length - 1];
+
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <ShellContext.Provider value={shell}>
+          <div
+            style={{ position: 'absolute', inset: 0, ['--status-bar-inset' as string]: props.statusBarInset }}
+          >
+            {pages.map((route) => {
+              const covered = route !== topPage;
+              return (
+                <div
+                  key={route.id}
+                  aria-hidden={covered || undefined}
+                  inert={covered}
+                  style={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+                >
+                  <RouteContext.Provider value={route}>{route.render?.()}</RouteContext.Provider>
+                </div>
+              );
+            })}
+          </div>
+        </ShellContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

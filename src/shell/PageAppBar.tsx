@@ -1,0 +1,172 @@
+/** A page's app bar: leading button, title and the actions with their overflow menu. */
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { useRef, useState, type CSSProperties } from 'react';
+import type { AppTheme, PageDescriptor } from '../core/configModel';
+import { type ActionContext, type AppBarAction, layoutActions, makeAppBarActions } from './appBarActions';
+import { useShell, useRoute } from './context';
+import { MaterialIcon } from './icons';
+import type { Route } from './navigator';
+import { argbToCss, isOpaque, textStyleCss } from './theme';
+
+export const TOOLBAR_HEIGHT = 56;
+
+interface Props {
+  readonly descriptor: PageDescriptor;
+  readonly theme: AppTheme;
+  readonly hasDrawer: boolean;
+  readonly onOpenDrawer: () => void;
+  readonly actionContext: ActionContext;
+  /** Extra styles of the bar's outer box (the dashboard collapses it). */
+  readonly style?: CSSProperties;
+}
+
+export function PageAppBar({ descriptor, theme, hasDrawer, onOpenDrawer, actionContext, style }: Props) {
+  const { navigator, texts } = useShell();
+  const route = useRoute();
+  const canGoBack = navigator.stack.indexOf(route) > 0;
+  const appBar = theme.appBar;
+  const background = appBar?.background ?? theme.colorScheme.surface;
+  const iconSx = appBar ? { fontSize: appBar.iconSize, color: argbToCss(appBar.iconColor) } : {};
+  const { buttons, overflow } = layoutActions(makeAppBarActions(descriptor));
+
+  let leading = null;
+  if (hasDrawer) {
+    leading = (
+      <IconButton edge="start" aria-label={texts.openDrawer} title={texts.openDrawer} onClick={onOpenDrawer}>
+        <MenuIcon sx={iconSx} />
+      </IconButton>
+    );
+  } else if (descriptor.appBarLeading !== 'none' && canGoBack) {
+    leading = (
+      <IconButton
+        edge="start"
+        aria-label={texts.back}
+        title={texts.back}
+        onClick={() => void navigator.maybePop()}
+      >
+        <ArrowBackIcon sx={{ ...iconSx, transform: 'scaleX(var(--direction-flip, 1))' }} />
+      </IconButton>
+    );
+  }
+
+  return (
+    <AppBar
+      position="static"
+      elevation={isOpaque(background) ? 4 : 0}
+      sx={{
+        backgroundColor: argbToCss(background),
+        backgroundImage: 'none',
+        paddingTop: 'var(--status-bar-inset, 0px)',
+        color: appBar ? argbToCss(appBar.iconColor) : undefined,
+      }}
+      style={style}
+    >
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: '4px' }}
+      >
+        {leading}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{
+            flex: 1,
+            marginInlineStart: leading ? '16px' : '12px',
+            ...(appBar ? textStyleCss(appBar.titleStyle) : textStyleCss(theme.textTheme.headline6)),
+          }}
+        >
+          {descriptor.title}
+        </Typography>
+        {buttons.map((action) => (
+          <ActionButton key={action.id} action={action} context={actionContext} iconSx={iconSx} />
+        ))}
+        {overflow.length > 0 && (
+          <OverflowMenu
+            actions={overflow}
+            context={actionContext}
+            theme={theme}
+            label={texts.showMenu}
+            route={route}
+          />
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function ActionButton({
+  action,
+  context,
+  iconSx,
+}: {
+  action: AppBarAction;
+  context: ActionContext;
+  iconSx: object;
+}) {
+  const button = (
+    <IconButton aria-label={action.tooltip ?? action.menuLabel} onClick={() => action.onPressed(context)}>
+      <MaterialIcon codePoint={action.icon} sx={iconSx} />
+    </IconButton>
+  );
+  return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
+}
+
+function OverflowMenu(props: {
+  actions: readonly AppBarAction[];
+  context: ActionContext;
+  theme: AppTheme;
+  label: string;
+  route: Route;
+}) {
+  const { navigator } = useShell();
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [overlay, setOverlay] = useState<Route | null>(null);
+  const open = () => {
+    const route = navigator.push({ kind: 'overlay', onRemoved: () => setOverlay(null) });
+    setOverlay(route);
+  };
+  const close = () => {
+    if (overlay) navigator.removeRoute(overlay);
+  };
+  return (
+    <>
+      <IconButton ref={anchor} aria-label={props.label} title={props.label} onClick={open}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu
+        anchorEl={anchor.current}
+        open={overlay !== null}
+        onClose={close}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: -50, horizontal: 'right' }}
+        slotProps={{
+          paper: {
+            sx: { backgroundColor: argbToCss(props.theme.colorScheme.background), backgroundImage: 'none' },
+          },
+          list: { sx: { py: '8px' } },
+        }}
+      >
+        {props.actions.map((action) => (
+          <MenuItem
+            key={action.id}
+            onClick={() => {
+              close();
+              action.onPressed(props.context);
+            }}
+          >
+            {action.menuLabel}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,6 @@
+export { AppRoot, buildRouteTable, initialRouteName, type PageBuilders } from './AppRoot';
+export { PageFrame } from './PageFrame';
+export { useAppConfig, useRoute, useShell } from './context';
+export { NavigationService, type NavigationInterceptor } from './navigationService';
+export { DashboardPage } from './DashboardPage';
+export { AboutPage } from './AboutPage';

@@ -1,0 +1,70 @@
+/** Turns the configured themes into the UI toolkit's themes. */
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { Argb, AppTheme, TextRole, TextStyle } from '../core/configModel';
+import { fontStack } from '../core/fonts';
+
+export function argbToCss(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+export function isOpaque(argb: Argb): boolean {
+  return argb >>> 24 === 0xff;
+}
+
+export function textStyleCss(style: TextStyle) {
+  return {
+    fontFamily: fontStack(style.fontFamily),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    color: argbToCss(style.color),
+  };
+}
+
+const TOOLKIT_ROLES: Readonly<Record<TextRole, string>> = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  body1: 'body1',
+  body2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+export function toolkitTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
+  const c = theme.colorScheme;
+  const typography: Record<string, unknown> = { fontFamily: fontStack('Roboto') };
+  for (const [role, variant] of Object.entries(TOOLKIT_ROLES) as [TextRole, string][]) {
+    const style = theme.textTheme[role];
+    typography[variant] = { ...textStyleCss(style), lineHeight: 1.2, letterSpacing: 'normal' };
+  }
+  return createTheme({
+    direction,
+    palette: {
+      mode: c.brightness,
+      primary: {
+        main: argbToCss(c.primary),
+        contrastText: argbToCss(c.onPrimary),
+        dark: argbToCss(c.primaryContainer),
+      },
+      secondary: {
+        main: argbToCss(c.secondary),
+        contrastText: argbToCss(c.onSecondary),
+        dark: argbToCss(c.secondaryContainer),
+      },
+      error: { main: argbToCss(c.error), contrastText: argbToCss(c.onError) },
+      background: { default: argbToCss(c.background), paper: argbToCss(c.surface) },
+      text: { primary: argbToCss(c.onBackground) },
+    },
+    typography,
+  });
+}

@@ -1,0 +1,2 @@
+export { createOpenExternalLink, LaunchError } from './externalLink';
+export { WebViewPage } from './WebViewPage';
