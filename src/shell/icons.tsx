@@ -2,6 +2,7 @@
  * Icons. The configuration names Material icons by code point (an older numbering of that font)
  * and drawer icons by Font Awesome 5 Solid code point.
  */
+import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import SearchIcon from '@mui/icons-material/Search';
 import InfoIcon from '@mui/icons-material/Info';
@@ -19,6 +20,7 @@ export function MaterialIcon({ codePoint, ...props }: { codePoint: number } & Sv
   return <Icon {...props} />;
 }
 
+/** Drawn from CSS so that the glyph is not part of the row's text. */
 export function FontAwesomeSolidIcon({
   codePoint,
   size,
@@ -37,8 +39,12 @@ export function FontAwesomeSolidIcon({
     display: 'inline-block',
   };
   return (
-    <span aria-hidden="true" style={style}>
-      {String.fromCodePoint(codePoint)}
-    </span>
+    <Box
+      component="span"
+      aria-hidden="true"
+      data-glyph={String.fromCodePoint(codePoint)}
+      style={style}
+      sx={{ '&::before': { content: 'attr(data-glyph)' } }}
+    />
   );
 }

@@ -1,0 +1,110 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './app';
+
+const page = (name: string) => ({ name }) as const;
+
+test('opens on the dashboard and moves between pages through the drawer', async ({ page: p }) => {
+  await openApp(p);
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+  await p.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = p.getByRole('presentation');
+  await expect(drawer.getByRole('list', { name: 'Pages' }).locator('> *')).toHaveText([
+    'Obrisk',
+    '',
+    'Obrisk Wallpapers',
+    'Wallpapers',
+    'Privacy policy',
+  ]);
+  await expect(drawer.getByRole('separator').first()).toBeAttached();
+  await expect(drawer.getByRole('button', { name: 'About' })).toBeVisible();
+
+  await drawer.getByRole('button', { name: 'Wallpapers', exact: true }).click();
+  const gallery = p.getByRole('region', page('Gallery page'));
+  await expect(gallery).toBeVisible();
+  await expect(gallery.getByRole('heading', { name: 'Wallpapers' })).toBeVisible();
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeHidden();
+
+  await gallery.getByRole('button', { name: 'Open navigation menu' }).click();
+  await p.getByRole('presentation').getByRole('button', { name: 'About' }).click();
+  const about = p.getByRole('region', page('About page'));
+  await expect(about).toBeVisible();
+  await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(about.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  await expect(about.getByRole('button', { name: 'About' })).toHaveCount(0);
+  await expect(about.getByRole('button', { name: 'Search' })).toHaveCount(0);
+
+  await about.getByRole('button', { name: 'Back' }).click();
+  await expect(gallery).toBeVisible();
+  await p.goBack();
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+});
+
+test('logs a navigation event for a gallery on the way in and on the way out', async ({ page: p }) => {
+  const app = await openApp(p);
+  await p.getByRole('button', { name: 'Open navigation menu' }).click();
+  await p.getByRole('presentation').getByRole('button', { name: 'Obrisk Wallpapers' }).click();
+  await expect(p.getByRole('region', page('Gallery page'))).toBeVisible();
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+  await expect
+    .poll(() => app.deviceCalls('Flurry.logEventWithParameters'))
+    .toEqual([
+      '[device] Flurry.logEventWithParameters {"eventId":"v3-navigation","parameters":{"to":"GalleryPageDescriptor"}}',
+      '[device] Flurry.logEventWithParameters {"eventId":"v3-navigation","parameters":{"to":"GalleryPageDescriptor"}}',
+    ]);
+});
+
+test('opens the route the system launches with', async ({ page: p }) => {
+  await openApp(p, { route: '/about' });
+  await expect(p.getByRole('region', page('About page'))).toBeVisible();
+  // The only route: no back arrow, and back closes the app.
+  await expect(p.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
+test('closes the app on back at the first page', async ({ page: p }) => {
+  const app = await openApp(p);
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+  await p.keyboard.press('Escape');
+  await expect(p.getByRole('alert')).toHaveText(/The app was closed/);
+  expect(app.deviceCalls('App.exitApp')).toHaveLength(1);
+});
+
+test('back closes the open drawer before it leaves the page', async ({ page: p }) => {
+  await openApp(p);
+  await p.getByRole('button', { name: 'Open navigation menu' }).click();
+  await p.getByRole('presentation').getByRole('button', { name: 'Wallpapers', exact: true }).click();
+  await p
+    .getByRole('region', page('Gallery page'))
+    .getByRole('button', { name: 'Open navigation menu' })
+    .click();
+  await expect(p.getByRole('list', { name: 'Pages' })).toBeVisible();
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(p.getByRole('list', { name: 'Pages' })).toBeHidden();
+  await expect(p.getByRole('region', page('Gallery page'))).toBeVisible();
+});
+
+test.describe('locale', () => {
+  test('a Hebrew device under the legacy code "iw" gets a right-to-left interface in Hebrew', async ({
+    page: p,
+  }) => {
+    await openApp(p, { locales: 'iw-IL' });
+    await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+    await expect(p.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(p.getByRole('button', { name: 'פתיחה של תפריט הניווט' })).toBeVisible();
+  });
+
+  test('only the first locale counts: French then Arabic stays left to right in English', async ({
+    page: p,
+  }) => {
+    await openApp(p, { locales: 'fr-FR,ar-EG' });
+    await expect(p.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(p.locator('html')).toHaveAttribute('dir', 'ltr');
+  });
+});
+
+test('starts when the stored preferences cannot be read', async ({ page: p }) => {
+  const app = await openApp(p, { fail: 'Preferences.keys' });
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+  expect(app.deviceCalls('Preferences.keys')).toHaveLength(1);
+  expect(app.errors).toEqual([]);
+});
