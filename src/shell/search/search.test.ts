@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { buildObriskConfig } from '../../core/generated/obriskConfig';
+import { readProductSettings } from '../../core/productSettings';
+import type { PageEntry } from '../../core/configModel';
+import { PageSearch } from './pageSearch';
+import {
+  SearchModel,
+  buildKeywordIndex,
+  resultTitle,
+  runSearch,
+  searchPages,
+  type SearchState,
+} from './searchModels';
+
+const config = buildObriskConfig(readProductSettings({}));
+const titles = async (query: string, pages: readonly PageEntry[] = config.pages) =>
+  (await searchPages(pages, query)).map((r) => r.page.title);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function record(model: SearchModel) {
+  const states: string[] = [];
+  const show = (s: SearchState) =>
+    s.kind === 'SearchResults'
+      ? `results[${s.results.map((r) => r.page.title).join(',')}]${s.searching ? '…' : ''}`
+      : s.kind;
+  model.subscribe((s) => states.push(show(s)));
+  return states;
+}
+
+describe('searchPages over the Obrisk pages', () => {
+  it.each([
+    ['photo', ['Obrisk Wallpapers', 'Wallpapers']],
+    ['privacy', ['Privacy policy']],
+    ['black 2 (29)', []],
+    ['walpapers (85)', ['Wallpapers']],
+    ['zzzzzz', []],
+    ['', []],
+  ])('finds %j: %j', async (query, expected) => {
+    expect(await titles(query)).toEqual(expected);
+  });
+
+  it('finds every page containing a word of a query over 32 characters', async () => {
+    expect(await titles('I am looking for the privacy policy and a photo')).toEqual([
+      'Obrisk Wallpapers',
+      'Wallpapers',
+      'Privacy policy',
+      'Obrisk',
+    ]);
+  });
+
+  it('groups pages that share a keyword text and leaves out pages without keywords', async () => {
+    const [a, b] = config.pages;
+    const twin = { ...b!, descriptor: { ...b!.descriptor, keywords: a!.descriptor.keywords, title: 'Twin' } };
+    const empty = { ...b!, descriptor: { ...b!.descriptor, keywords: [], title: 'Empty' } };
+    const pages = [a!, empty, twin];
+    expect([...buildKeywordIndex(pages).values()].map((list) => list.map((d) => d.title))).toEqual([
+      ['Obrisk Wallpapers', 'Twin'],
+    ]);
+    expect(await titles('photo', pages)).toEqual(['Obrisk Wallpapers', 'Twin']);
+  });
+
+  it('cuts result titles longer than 70 characters', () => {
+    expect(resultTitle('x'.repeat(70))).toBe('x'.repeat(70));
+    expect(resultTitle('y'.repeat(71))).toBe(`${'y'.repeat(69)}...`);
+  });
+});
+
+describe('runSearch', () => {
+  it('shows the last results while searching, keeps them after idle, and ignores a trailing space', async () => {
+    const model = new SearchModel();
+    const states = record(model);
+    await runSearch(model, 'photo', config.pages);
+    await runSearch(model, 'photo ', config.pages);
+    await runSearch(model, '', config.pages);
+    await runSearch(model, 'privacy', config.pages);
+    expect(states).toEqual([
+      'results[]…',
+      'results[Obrisk Wallpapers,Wallpapers]',
+      'SearchIdle',
+      'results[Obrisk Wallpapers,Wallpapers]…',
+      'results[Privacy policy]',
+    ]);
+  });
+
+  it('searches a single space, and turns a failure into an error that the next change recovers from', async () => {
+    const model = new SearchModel();
+    const states = record(model);
+    await runSearch(model, ' ', config.pages, async () => {
+      throw new Error('index broke');
+    });
+    await runSearch(model, 'photo', config.pages);
+    expect(states).toEqual([
+      'results[]…',
+      'SearchError',
+      'results[]…',
+      'results[Obrisk Wallpapers,Wallpapers]',
+    ]);
+  });
+});
+
+describe('PageSearch', () => {
+  it('ends the search button with the bar closed, the field empty and the body shown', async () => {
+    const search = new PageSearch('activityTags', config.pages);
+    await search.barModel.open();
+    search.changeText('photo');
+    search.submit();
+    await settle();
+    expect(search.barModel.state.kind).toBe('SearchBarClosed');
+    expect(search.text).toBe('');
+    expect(search.searchModel.state.kind).toBe('SearchIdle');
+    expect(search.searchModel.lastResults.map((r) => r.page.title)).toEqual([
+      'Obrisk Wallpapers',
+      'Wallpapers',
+    ]);
+  });
+
+  it('empties the field and closes on the back arrow', async () => {
+    const search = new PageSearch('activityTags', config.pages);
+    await search.barModel.open();
+    search.changeText('privacy');
+    await settle();
+    expect(search.searchModel.state.kind).toBe('SearchResults');
+    search.back();
+    expect(search.text).toBe('');
+    expect(search.searchModel.state.kind).toBe('SearchIdle');
+    await settle();
+    expect(search.barModel.isOpen).toBe(false);
+  });
+
+  it('handles bar requests after the code that made them', async () => {
+    const search = new PageSearch('activityTags', config.pages);
+    const opened = search.barModel.open();
+    expect(search.barModel.isOpen).toBe(false);
+    await opened;
+    expect(search.barModel.isOpen).toBe(true);
+  });
+
+  it.each([
+    ['none', undefined],
+    ['ecommerce', 'This is ecommerceSearchRepositoryProvider stub'],
+  ] as const)('with search type %s does not search', (type, error) => {
+    const search = new PageSearch(type, config.pages);
+    const change = () => search.changeText('photo');
+    if (error) expect(change).toThrow(error);
+    else change();
+    expect(search.searchModel.state.kind).toBe('SearchIdle');
+  });
+});

@@ -1,0 +1,124 @@
+/** The page search: its state holders, `runSearch` and `searchPages`. */
+import type { PageDescriptor, PageEntry } from '../../core/configModel';
+import { StateHolder } from '../../core/stateHolder';
+import { FuzzyMatcher } from './fuzzyMatcher';
+
+export interface SearchResult {
+  readonly page: PageDescriptor;
+}
+
+export type SearchState =
+  | { readonly kind: 'SearchIdle' }
+  | { readonly kind: 'SearchResults'; readonly results: readonly SearchResult[]; readonly searching: boolean }
+  | { readonly kind: 'SearchError' };
+
+export class SearchModel extends StateHolder<SearchState> {
+  /** The list of the last search that finished; shown while the next one runs. */
+  lastResults: readonly SearchResult[] = [];
+
+  constructor() {
+    super({ kind: 'SearchIdle' });
+  }
+
+  setState(state: SearchState): void {
+    this.emit(state);
+  }
+}
+
+export type SearchBarState = { readonly kind: 'SearchBarClosed' } | { readonly kind: 'SearchBarOpen' };
+
+/**
+ * Opens and closes the search bar. Requests are handled one at a time, after the code that made
+ * them has finished, so a search started just before `close` settles first.
+ */
+export class SearchBarModel extends StateHolder<SearchBarState> {
+  #queue: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super({ kind: 'SearchBarClosed' });
+  }
+
+  get isOpen(): boolean {
+    return this.state.kind === 'SearchBarOpen';
+  }
+
+  open(): Promise<void> {
+    return this.#request({ kind: 'SearchBarOpen' });
+  }
+
+  close(): Promise<void> {
+    return this.#request({ kind: 'SearchBarClosed' });
+  }
+
+  #request(state: SearchBarState): Promise<void> {
+    this.#queue = this.#queue.then(
+      () => new Promise<void>((resolve) => setTimeout(() => (this.emit(state), resolve()), 0)),
+    );
+    return this.#queue;
+  }
+}
+
+/** Keyword text → the pages that have exactly that text, both in page order. */
+export function buildKeywordIndex(pages: readonly PageEntry[]): Map<string, PageDescriptor[]> {
+  const index = new Map<string, PageDescriptor[]>();
+  for (const { descriptor } of pages) {
+    if (descriptor.keywords.length === 0) continue;
+    const text = descriptor.keywords.join(' ');
+    const list = index.get(text);
+    if (list) list.push(descriptor);
+    else index.set(text, [descriptor]);
+  }
+  return index;
+}
+
+export async function searchPages(pages: readonly PageEntry[], query: string): Promise<SearchResult[]> {
+  if (query === '') return [];
+  const index = buildKeywordIndex(pages);
+  if (index.size === 0) return [];
+  const found = new Set<PageDescriptor>();
+  for (const match of new FuzzyMatcher([...index.keys()]).search(query)) {
+    for (const page of index.get(match.item) ?? []) found.add(page);
+  }
+  return [...found].map((page) => ({ page }));
+}
+
+export async function runSearch(
+  model: SearchModel,
+  query: string,
+  pages: readonly PageEntry[],
+  search: typeof searchPages = searchPages,
+): Promise<void> {
+  if (query === '') {
+    model.setState({ kind: 'SearchIdle' });
+    return;
+  }
+  // A space typed after a word keeps that word's results.
+  if (query.length >= 2 && query.endsWith(' ')) return;
+  model.setState({ kind: 'SearchResults', results: model.lastResults, searching: true });
+  let results: SearchResult[];
+  try {
+    results = await search(pages, query);
+  } catch {
+    model.setState({ kind: 'SearchError' });
+    return;
+  }
+  model.setState({ kind: 'SearchResults', results, searching: false });
+  model.lastResults = results;
+}
+
+export class EcommerceSearchStubError extends Error {
+  constructor() {
+    super('This is ecommerceSearchRepositoryProvider stub');
+    this.name = 'EcommerceSearchStubError';
+  }
+}
+
+/** The product search source: this runtime has none, and using it fails. */
+export function ecommerceSearchSource(): never {
+  throw new EcommerceSearchStubError();
+}
+
+/** Cuts a result title longer than 70 characters to 69 and "...". */
+export function resultTitle(title: string): string {
+  return title.length > 70 ? `${title.slice(0, 69)}...` : title;
+}
