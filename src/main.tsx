@@ -21,6 +21,16 @@ const diagnostics = new Diagnostics(
 const buildConfig = () => buildObriskConfig(readProductSettings(import.meta.env));
 const container = document.getElementById('root')!;
 
+/** The status bar's height on a phone drawing edge to edge. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  document.body.append(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return height;
+}
+
 async function main() {
   if (isNativePlatform()) {
     const root = createRoot(container);
@@ -29,7 +39,7 @@ async function main() {
       buildConfig,
       diagnostics,
       mount: (element) => root.render(element),
-      statusBarInset: 'env(safe-area-inset-top, 0px)',
+      statusBarHeight: safeAreaTop(),
     });
   } else {
     const device = new SimulatedDevice(window.location.search, log);
@@ -41,7 +51,7 @@ async function main() {
       buildConfig,
       diagnostics,
       mount: (element) => root.render(element),
-      statusBarInset: `${device.statusBarHeight}px`,
+      statusBarHeight: device.statusBarHeight,
     });
   }
 }

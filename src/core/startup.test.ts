@@ -59,7 +59,7 @@ describe('startApp', () => {
       ),
       mount: () => steps.push('user interface'),
       diagnostics,
-      statusBarInset: '0px',
+      statusBarHeight: 0,
     });
     expect(steps).toEqual([
       'preferences load',

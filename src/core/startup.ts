@@ -19,7 +19,8 @@ export interface StartOptions {
   /** Draws the root of the user interface. */
   readonly mount: (root: ReactNode) => void;
   readonly diagnostics: Diagnostics;
-  readonly statusBarInset: string;
+  /** The status bar's height in logical pixels. */
+  readonly statusBarHeight: number;
 }
 
 export interface StartedApp {
@@ -64,7 +65,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
         history: platform.history,
         deviceLocales: platform.locales.preferredLocales(),
         openExternalLink: createOpenExternalLink(platform.urlLauncher),
-        statusBarInset: options.statusBarInset,
+        statusBarInset: `${options.statusBarHeight}px`,
+        statusBarHeight: options.statusBarHeight,
       }),
     );
   });

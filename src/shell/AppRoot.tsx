@@ -34,6 +34,7 @@ export interface AppRootProps {
   readonly deviceLocales: readonly string[];
   readonly openExternalLink: (link: string) => Promise<void>;
   readonly statusBarInset: string;
+  readonly statusBarHeight: number;
 }
 
 function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
@@ -68,6 +69,7 @@ export function AppRoot(props: AppRootProps) {
   const [locale] = supportedLocales(props.deviceLocales);
   const direction = locale && isRightToLeft(locale) ? 'rtl' : 'ltr';
 
+  const [pageStorage] = useState(() => new Map<string, number>());
   const [{ navigator, routeObserver }] = useState(() => {
     const descriptors = new Map(config.pages.map((e) => [e.descriptor.route, e.descriptor] as const));
     const routeObserver = new RouteObserver();
@@ -119,6 +121,8 @@ export function AppRoot(props: AppRootProps) {
       direction,
       openExternalLink: props.openExternalLink,
       statusBarInset: props.statusBarInset,
+      statusBarHeight: props.statusBarHeight,
+      pageStorage,
     }),
     [
       config,
@@ -129,6 +133,8 @@ export function AppRoot(props: AppRootProps) {
       direction,
       props.openExternalLink,
       props.statusBarInset,
+      props.statusBarHeight,
+      pageStorage,
     ],
   );
   const stack = useSyncExternalStore(

@@ -1,6 +1,114 @@
+/**
+ * The start page: the configured tiles in a two-column grid under an app bar that scrolls away
+ * with them, fading its toolbar as it goes.
+ */
+import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DashboardPageDescriptor } from '../core/configModel';
-import { PageFrame } from './PageFrame';
+import { resolveDashboardTiles } from '../core/configOps';
+import { pageThemeOf } from '../core/configOps';
+import { useShell } from './context';
+import { CrossFade } from './CrossFade';
+import { DashboardTile } from './DashboardTile';
+import { easeOutQuad, useAnimatedValue, useBouncingOverscroll, useHolderState } from './hooks';
+import { PageFrame, type FrameParts } from './PageFrame';
+import { TOOLBAR_HEIGHT } from './PageAppBar';
+import { isOpaque } from './theme';
+
+const SCROLL_KEY = 'dashboard';
 
 export function DashboardPage({ descriptor }: { descriptor: DashboardPageDescriptor }) {
-  return <PageFrame descriptor={descriptor} />;
+  return (
+    <PageFrame
+      descriptor={descriptor}
+      layout={(parts) => <DashboardBody descriptor={descriptor} parts={parts} />}
+    />
+  );
+}
+
+function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescriptor; parts: FrameParts }) {
+  const { config, statusBarHeight, pageStorage } = useShell();
+  const [tiles] = useState(() => resolveDashboardTiles(descriptor, config));
+  const barOpen = useHolderState(parts.search.barModel).kind === 'SearchBarOpen';
+  const searchState = useHolderState(parts.search.searchModel);
+  const header = useAnimatedValue(barOpen ? 56 : descriptor.headerExtent, 400, easeOutQuad);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(() => pageStorage.get(SCROLL_KEY) ?? 0);
+  useBouncingOverscroll(scroller, content);
+
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = pageStorage.get(SCROLL_KEY) ?? 0;
+  }, [pageStorage]);
+  useEffect(() => () => void pageStorage.delete(SCROLL_KEY), [pageStorage]);
+
+  const maxHeight = statusBarHeight + Math.max(TOOLBAR_HEIGHT, header);
+  const shrink = Math.min(offset, maxHeight);
+  const toolbarOpacity = Math.min(1, Math.max(0, (maxHeight - shrink - statusBarHeight) / TOOLBAR_HEIGHT));
+  const background = pageThemeOf(descriptor, config).appBar?.background ?? config.theme.colorScheme.surface;
+  const elevated = offset > 0 && isOpaque(background);
+
+  return (
+    <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box
+        ref={scroller}
+        onScroll={(e) => {
+          const top = e.currentTarget.scrollTop;
+          pageStorage.set(SCROLL_KEY, top);
+          setOffset(top);
+        }}
+        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+      >
+        <Box ref={content}>
+          <Box sx={{ height: '0.01px' }} />
+          <Box sx={{ position: 'relative', zIndex: 1, height: maxHeight }}>
+            {parts.appBar({
+              style: { height: maxHeight, boxSizing: 'border-box' },
+              toolbarStyle: { opacity: toolbarOpacity },
+              elevated,
+            })}
+          </Box>
+          <CrossFade
+            showSecond={searchState.kind !== 'SearchIdle'}
+            first={
+              <Box
+                role="list"
+                aria-label="Tiles"
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: `repeat(${descriptor.gridColumns}, 1fr)`,
+                  gap: 0,
+                }}
+              >
+                {tiles.map((tile, i) => (
+                  <Box role="listitem" key={i} sx={{ display: 'contents' }}>
+                    <DashboardTile tile={tile} />
+                  </Box>
+                ))}
+              </Box>
+            }
+            second={null}
+          />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          top: Math.max(0, maxHeight - offset),
+          opacity: searchState.kind === 'SearchIdle' ? 0 : 1,
+          visibility: searchState.kind === 'SearchIdle' ? 'hidden' : 'visible',
+          transition:
+            searchState.kind === 'SearchIdle'
+              ? 'opacity 200ms linear, visibility 0s linear 200ms'
+              : 'opacity 200ms linear',
+        }}
+        inert={searchState.kind === 'SearchIdle'}
+      >
+        {parts.resultsPanel}
+      </Box>
+    </Box>
+  );
 }

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppTheme, PageDescriptor } from '../core/configModel';
 import { type ActionContext, type AppBarAction, layoutActions, makeAppBarActions } from './appBarActions';
 import { useShell, useRoute } from './context';
@@ -27,9 +27,15 @@ interface Props {
   readonly actionContext: ActionContext;
   /** Extra styles of the bar's outer box (the dashboard collapses it). */
   readonly style?: CSSProperties;
+  /** Extra styles of the toolbar (the dashboard fades it). */
+  readonly toolbarStyle?: CSSProperties;
+  readonly elevated?: boolean;
+  /** Drawn over the bar, below the status bar: the search bar. */
+  readonly overlay?: ReactNode;
 }
 
-export function PageAppBar({ descriptor, theme, hasDrawer, onOpenDrawer, actionContext, style }: Props) {
+export function PageAppBar(props: Props) {
+  const { descriptor, theme, hasDrawer, onOpenDrawer, actionContext, style, toolbarStyle, overlay } = props;
   const { navigator, texts } = useShell();
   const route = useRoute();
   const canGoBack = navigator.stack.indexOf(route) > 0;
@@ -61,16 +67,20 @@ export function PageAppBar({ descriptor, theme, hasDrawer, onOpenDrawer, actionC
   return (
     <AppBar
       position="static"
-      elevation={isOpaque(background) ? 4 : 0}
+      elevation={isOpaque(background) && (props.elevated ?? true) ? 4 : 0}
       sx={{
         backgroundColor: argbToCss(background),
         backgroundImage: 'none',
         paddingTop: 'var(--status-bar-inset, 0px)',
         color: appBar ? argbToCss(appBar.iconColor) : undefined,
+        position: 'relative',
+        transition: 'box-shadow 200ms linear',
       }}
       style={style}
     >
+      {overlay}
       <Toolbar
+        style={toolbarStyle}
         disableGutters
         sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: '4px' }}
       >

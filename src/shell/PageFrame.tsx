@@ -4,32 +4,64 @@
  */
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageDescriptor } from '../core/configModel';
 import { ABOUT_ROUTE, PAGE_KIND_LABELS } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
 import type { ActionContext } from './appBarActions';
 import { AppDrawer } from './AppDrawer';
-import { useShell } from './context';
+import { useRoute, useShell } from './context';
+import { CrossFade } from './CrossFade';
+import { useHolderState } from './hooks';
+import { PageSearch } from './search/pageSearch';
+import { SearchBar } from './search/SearchBar';
+import { SearchResultsPanel } from './search/SearchResultsPanel';
 import type { Route } from './navigator';
 import { PageAppBar } from './PageAppBar';
 import { argbToCss, toolkitTheme } from './theme';
 
+export interface AppBarOptions {
+  readonly style?: CSSProperties;
+  readonly toolbarStyle?: CSSProperties;
+  readonly elevated?: boolean;
+}
+
+/** What a page that lays out its own app bar and body (the dashboard) gets from the frame. */
+export interface FrameParts {
+  readonly appBar: (options?: AppBarOptions) => ReactNode;
+  readonly search: PageSearch;
+  readonly resultsPanel: ReactNode;
+}
+
 interface Props {
   readonly descriptor: PageDescriptor;
   readonly children?: ReactNode;
-  /** Draws the app bar and body together (the dashboard's collapsing bar); replaces the column. */
-  readonly layout?: (parts: { appBar: (style?: React.CSSProperties) => ReactNode }) => ReactNode;
-  readonly openSearch?: () => void;
+  /** Draws the app bar and body together; replaces the frame's column. */
+  readonly layout?: (parts: FrameParts) => ReactNode;
 }
 
-export function PageFrame({ descriptor, children, layout, openSearch }: Props) {
+export function PageFrame({ descriptor, children, layout }: Props) {
   const shell = useShell();
   const { config, navigator, direction } = shell;
   const theme = pageThemeOf(descriptor, config);
   const muiTheme = useMemo(() => toolkitTheme(theme, direction), [theme, direction]);
   const hasDrawer = descriptor.appBarLeading === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
+  const route = useRoute();
+  const [search] = useState(() => new PageSearch(descriptor.searchType, config.pages));
+  useEffect(() => () => search.close(), [search]);
+  // While the search bar is open, back closes it and the page stays.
+  useEffect(
+    () =>
+      navigator.addPopHandler(route, () => {
+        if (!search.barModel.isOpen) return false;
+        void search.barModel.close();
+        return true;
+      }),
+    [navigator, route, search],
+  );
+  const searchState = useHolderState(search.searchModel);
+  const showResults = searchState.kind !== 'SearchIdle';
 
   const openDrawer = () => {
     const route = navigator.push({ kind: 'overlay', onRemoved: () => setDrawerRoute(null) });
@@ -39,20 +71,26 @@ export function PageFrame({ descriptor, children, layout, openSearch }: Props) {
     if (drawerRoute) navigator.removeRoute(drawerRoute);
   };
   const actionContext: ActionContext = {
-    openSearch: () => openSearch?.(),
+    openSearch: () => void search.barModel.open(),
     pushAbout: () => navigator.pushNamed(ABOUT_ROUTE),
     openExternalLink: (link) => void shell.openExternalLink(link),
   };
-  const appBar = (style?: React.CSSProperties) => (
+  const appBar = (options: AppBarOptions = {}) => (
     <PageAppBar
       descriptor={descriptor}
       theme={theme}
       hasDrawer={hasDrawer}
       onOpenDrawer={openDrawer}
       actionContext={actionContext}
-      {...(style ? { style } : {})}
+      overlay={
+        descriptor.searchType === 'none' ? undefined : (
+          <SearchBar search={search} colors={theme.colorScheme} />
+        )
+      }
+      {...options}
     />
   );
+  const resultsPanel = <SearchResultsPanel model={search.searchModel} />;
 
   return (
     <ThemeProvider theme={muiTheme}>
@@ -70,11 +108,13 @@ export function PageFrame({ descriptor, children, layout, openSearch }: Props) {
         }}
       >
         {layout ? (
-          layout({ appBar })
+          layout({ appBar, search, resultsPanel })
         ) : (
           <>
             {appBar()}
-            <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>{children}</Box>
+            <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+              <CrossFade fill showSecond={showResults} first={children} second={resultsPanel} />
+            </Box>
           </>
         )}
         {hasDrawer && (

@@ -1,0 +1,79 @@
+/** One dashboard tile: a card with its picture and caption strip, opening a page or another app. */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { Tile } from '../core/configModel';
+import { assetUrl } from '../core/assets';
+import { useShell } from './context';
+import { argbToCss, textStyleCss } from './theme';
+
+export function DashboardTile({ tile }: { tile: Tile }) {
+  const { navigator, navigationService, openExternalLink } = useShell();
+  const [left, top, right, bottom] = tile.margin;
+  const onTap = () => {
+    if (tile.kind === 'pageTile') {
+      void navigationService.navigate(tile.target, () => navigator.pushNamed(tile.target.route));
+    } else {
+      // Not awaited or caught: a link no app can open ends as an uncaught error for crash reporting.
+      void openExternalLink(tile.link);
+    }
+  };
+  return (
+    <Box
+      sx={{
+        gridColumn: `span ${tile.columnSpan}`,
+        aspectRatio: tile.columnSpan === 2 ? '1 / 1' : '1 / 2',
+        boxSizing: 'border-box',
+        padding: `${top}px ${right}px ${bottom}px ${left}px`,
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 412px',
+      }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          backgroundColor: argbToCss(tile.background),
+          border: `${tile.shape.side.width}px solid ${argbToCss(tile.shape.side.color)}`,
+          borderRadius: `${tile.shape.radius}px`,
+          overflow: 'hidden',
+          isolation: 'isolate',
+        }}
+      >
+        <ButtonBase
+          onClick={onTap}
+          aria-label={tile.label}
+          sx={{
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'stretch',
+            textAlign: 'start',
+            backgroundImage: tile.image ? `url("${assetUrl(tile.image)}")` : undefined,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }}
+        >
+          <Box
+            sx={{
+              minHeight: 67,
+              boxSizing: 'border-box',
+              backgroundColor: argbToCss(tile.labelBackground),
+              padding: '8px 15px 15px 15px',
+            }}
+          >
+            <Typography
+              component="span"
+              sx={{ ...textStyleCss(tile.labelStyle), display: 'block', lineHeight: 1.2, pb: '2.5px' }}
+            >
+              {tile.label}
+            </Typography>
+          </Box>
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+/** React glue: reading state holders, animated values and bouncing overscroll. */
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import type { StateHolder } from '../core/stateHolder';
+
+export function useHolderState<S extends { readonly kind: string }>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(
+    (listener) => holder.subscribe(listener),
+    () => holder.state,
+  );
+}
+
+/** Runs `reaction` once for every state change of the holder (snack bars, dialogs, focus). */
+export function useHolderReaction<S extends { readonly kind: string }>(
+  holder: StateHolder<S>,
+  reaction: (state: S) => void,
+): void {
+  const latest = useRef(reaction);
+  useLayoutEffect(() => {
+    latest.current = reaction;
+  });
+  useEffect(() => holder.subscribe((state) => latest.current(state)), [holder]);
+}
+
+/** The decelerating curve 1 − (1 − t)². */
+export const easeOutQuad = (t: number) => 1 - (1 - t) * (1 - t);
+
+/** A value that animates to `target` over `duration` ms along `curve` whenever the target changes. */
+export function useAnimatedValue(target: number, duration: number, curve: (t: number) => number): number {
+  const [value, setValue] = useState(target);
+  const current = useRef(target);
+  useEffect(() => {
+    const from = current.current;
+    if (from === target) return;
+    const started = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / duration);
+      current.current = from + (target - from) * curve(t);
+      setValue(current.current);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target, duration, curve]);
+  return value;
+}
+
+/**
+ * Bouncing overscroll: pulling past either end of a scroll view stretches its content with
+ * resistance, and it springs back on release, on every device.
+ */
+export function useBouncingOverscroll(
+  scroller: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+) {
+  useEffect(() => {
+    const view = scroller.current;
+    const inner = content.current;
+    if (!view || !inner) return;
+    let startY = 0;
+    let pulling = 0;
+    const onStart = (e: TouchEvent) => {
+      startY = e.touches[0]!.clientY;
+      pulling = 0;
+      inner.style.transition = '';
+    };
+    const onMove = (e: TouchEvent) => {
+      const dy = e.touches[0]!.clientY - startY;
+      const atTop = view.scrollTop <= 0;
+      const atBottom = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+      if ((atTop && dy > 0) || (atBottom && dy < 0)) {
+        const height = view.clientHeight || 1;
+        // The further the pull, the stiffer the resistance.
+        pulling = Math.sign(dy) * (1 - 1 / ((Math.abs(dy) * 0.55) / height + 1)) * height;
+        inner.style.transform = `translateY(${pulling}px)`;
+        if (e.cancelable) e.preventDefault();
+      } else if (pulling !== 0) {
+        pulling = 0;
+        inner.style.transform = '';
+      }
+    };
+    const onEnd = () => {
+      if (pulling === 0) return;
+      pulling = 0;
+      inner.style.transition = 'transform 400ms cubic-bezier(0.2, 0.8, 0.2, 1)';
+      inner.style.transform = '';
+    };
+    view.addEventListener('touchstart', onStart, { passive: true });
+    view.addEventListener('touchmove', onMove, { passive: false });
+    view.addEventListener('touchend', onEnd);
+    view.addEventListener('touchcancel', onEnd);
+    return () => {
+      view.removeEventListener('touchstart', onStart);
+      view.removeEventListener('touchmove', onMove);
+      view.removeEventListener('touchend', onEnd);
+      view.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller, content]);
+}

@@ -1,0 +1,84 @@
+/** The search bar that covers the app bar while the page's search is open. */
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { ColorScheme } from '../../core/configModel';
+import { useShell } from '../context';
+import { useHolderState } from '../hooks';
+import { argbToCss } from '../theme';
+import type { PageSearch } from './pageSearch';
+
+export function SearchBar({ search, colors }: { search: PageSearch; colors: ColorScheme }) {
+  const { texts } = useShell();
+  const open = useHolderState(search.barModel).kind === 'SearchBarOpen';
+  const text = useSyncExternalStore(
+    (l) => search.subscribeText(l),
+    () => search.text,
+  );
+  const input = useRef<HTMLInputElement>(null);
+  // Focus once the bar is drawn open: a hidden field cannot take the focus.
+  useLayoutEffect(() => {
+    if (open) input.current?.focus();
+    else input.current?.blur();
+  }, [open]);
+  const primary = argbToCss(colors.primary);
+  return (
+    <Box
+      role="search"
+      aria-hidden={!open || undefined}
+      inert={!open}
+      sx={{
+        position: 'absolute',
+        top: 'var(--status-bar-inset, 0px)',
+        insetInlineEnd: 0,
+        width: '100%',
+        height: 56,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '4px',
+        backgroundColor: '#fff',
+        borderBottom: `0.3px solid ${argbToCss(colors.onBackground)}`,
+        clipPath: open ? 'circle(150% at 100% 0)' : 'circle(0% at 100% 0)',
+        visibility: open ? 'visible' : 'hidden',
+        transition: open
+          ? 'clip-path 400ms cubic-bezier(0.4, 0, 0.2, 1)'
+          : 'clip-path 400ms cubic-bezier(0.4, 0, 0.2, 1), visibility 0s linear 400ms',
+      }}
+    >
+      <InputBase
+        inputRef={input}
+        value={text}
+        onChange={(e) => search.changeText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') search.submit();
+          if (e.key === 'Escape') e.preventDefault();
+        }}
+        placeholder="Search"
+        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+        startAdornment={
+          <IconButton aria-label={texts.back} onClick={() => search.back()} sx={{ color: primary }}>
+            <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
+          </IconButton>
+        }
+        endAdornment={
+          <IconButton aria-label="Search" onClick={() => search.submit()} sx={{ color: primary }}>
+            <SearchIcon />
+          </IconButton>
+        }
+        sx={{
+          flex: 1,
+          height: 48,
+          borderRadius: '4px',
+          backgroundColor: argbToCss(colors.background),
+          color: argbToCss(colors.onBackground),
+          '& input::placeholder': { color: argbToCss(colors.onBackground), opacity: 0.7 },
+        }}
+      />
+    </Box>
+  );
+}
