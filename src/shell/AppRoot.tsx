@@ -89,8 +89,9 @@ export function AppRoot(props: AppRootProps) {
   useEffect(
     () =>
       props.app.onBackButton(() => {
-        void navigator.maybePop().then((popped) => {
-          if (!popped && !navigator.canPop()) void props.app.exitApp();
+        void navigator.maybePop().then((result) => {
+          // At the first page, back closes the app, as the platform does.
+          if (result === 'first') void props.app.exitApp();
         });
       }),
     [navigator, props.app],

@@ -40,7 +40,7 @@ describe('Navigator', () => {
     const { navigator, events } = setUp();
     navigator.pushNamed('/a');
     navigator.pushNamed('/b');
-    expect(await navigator.maybePop()).toBe(true);
+    expect(await navigator.maybePop()).toBe('popped');
     expect(events).toEqual(['push /a over -', 'push /b over /a', 'pop /b to /a']);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/a']);
   });
@@ -48,7 +48,7 @@ describe('Navigator', () => {
   it('never pops the first route', async () => {
     const { navigator, events } = setUp();
     navigator.pushNamed('/a');
-    expect(await navigator.maybePop()).toBe(false);
+    expect(await navigator.maybePop()).toBe('first');
     expect(events).toEqual(['push /a over -']);
   });
 
@@ -59,10 +59,10 @@ describe('Navigator', () => {
     const asked: string[] = [];
     navigator.addPopHandler(b, () => (asked.push('old'), false));
     const remove = navigator.addPopHandler(b, async () => (asked.push('new'), true));
-    expect(await navigator.maybePop()).toBe(false);
+    expect(await navigator.maybePop()).toBe('handled');
     expect(asked).toEqual(['new']);
     remove();
-    expect(await navigator.maybePop()).toBe(true);
+    expect(await navigator.maybePop()).toBe('popped');
     expect(asked).toEqual(['new', 'old']);
   });
 

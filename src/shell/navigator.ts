@@ -31,6 +31,8 @@ export interface NavigatorObserver {
 
 export type RouteBuilder = () => ReactNode;
 
+export type PopResult = 'popped' | 'handled' | 'first';
+
 export class UnknownRouteError extends Error {
   constructor(name: string) {
     super(`No page is registered for the route "${name}"`);
@@ -112,18 +114,19 @@ export class Navigator {
   }
 
   /**
-   * The one back path: asks the top route's handlers, then pops it. Answers false when the route
-   * stayed, either because a handler took the pop over or because it is the first route.
+   * The one back path: asks the top route's handlers, then pops it. Answers "popped", "handled"
+   * when a handler took the pop over, or "first" when the route is the first and nothing popped.
    */
-  async maybePop(): Promise<boolean> {
+  async maybePop(): Promise<PopResult> {
     const top = this.top;
-    if (!top) return false;
+    if (!top) return 'first';
     for (const handler of [...(this.#popHandlers.get(top.id) ?? [])].reverse()) {
-      if (await handler()) return false;
+      if (await handler()) return 'handled';
     }
-    if (this.top !== top || this.#stack.length < 2) return false;
+    if (this.top !== top) return 'handled';
+    if (this.#stack.length < 2) return 'first';
     this.#remove(top);
-    return true;
+    return 'popped';
   }
 
   /** Removes a route without asking its handlers (a dialog closed by its own button). */
