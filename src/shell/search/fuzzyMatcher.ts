@@ -55,14 +55,14 @@ export class FuzzyMatcher {
     const long = pattern.length > this.#options.maxPatternLength;
     const words = long ? pattern.split(/ +/).filter((w) => w !== '') : [];
     this.#items.forEach((item, index) => {
-      const text = item.toLowerCase();
       if (long) {
+        const text = item.toLowerCase();
         const word = words.find((w) => text.includes(w));
         if (word !== undefined)
           matches.push({ item, index, score: this.#options.longQueryScore, matched: word });
         return;
       }
-      const found = bitapScore(text, pattern, this.#options);
+      const found = bitapScore(item, pattern, this.#options);
       if (found)
         matches.push({ item, index, score: found.score, matched: item.slice(found.start, found.end) });
     });
@@ -83,23 +83,26 @@ interface Scored {
  * score within the threshold, and a match with e errors spans at most length + e characters, so
  * only that prefix of the text is scanned.
  *
+ * The pattern is expected in lower case; the item is compared case-insensitively.
+ *
  * The scan is Wu–Manber's Bitap run backwards over the prefix with the pattern reversed: bit i of
  * `rows[k]` at position j says that the last i + 1 pattern characters match text starting at j
  * with at most k errors.
  */
-export function bitapScore(text: string, pattern: string, options: FuzzyOptions): Scored | undefined {
+export function bitapScore(item: string, pattern: string, options: FuzzyOptions): Scored | undefined {
   const m = pattern.length;
-  if (text === pattern) return { score: 0, start: 0, end: m };
+  if (item.length === m && item.toLowerCase() === pattern) return { score: 0, start: 0, end: m };
   const maxErrors = Math.floor(options.threshold * m + 1e-9);
   const reach = options.location + Math.floor(options.threshold * options.distance + 1e-9);
-  const limit = Math.min(text.length, reach + m + maxErrors);
+  const limit = Math.min(item.length, reach + m + maxErrors);
+  // Only the reachable prefix is read, so long texts cost no more than short ones.
   const full = 1 << (m - 1);
 
   // Masks of the reversed pattern: bit i set where pattern[m - 1 - i] is the character.
-  const masks = new Map<string, number>();
+  const masks = new Map<number, number>();
   for (let i = 0; i < m; i++) {
-    const ch = pattern[m - 1 - i]!;
-    masks.set(ch, (masks.get(ch) ?? 0) | (1 << i));
+    const code = pattern.charCodeAt(m - 1 - i);
+    masks.set(code, (masks.get(code) ?? 0) | (1 << i));
   }
 
   // Before any text: the first k reversed-pattern characters can be deleted.
@@ -109,12 +112,12 @@ export function bitapScore(text: string, pattern: string, options: FuzzyOptions)
     const proximity = Math.abs(options.location - start) / options.distance;
     const score = errors / m + proximity;
     if (score <= options.threshold + 1e-12 && (!best || score < best.score)) {
-      best = { score, start, end: Math.min(text.length, start + m) };
+      best = { score, start, end: Math.min(item.length, start + m) };
     }
   };
   // A match can start at the very end of the prefix scan only through deletions; start at `limit`.
   for (let j = limit - 1; j >= 0; j--) {
-    const mask = masks.get(text[j]!) ?? 0;
+    const mask = masks.get(lowerCaseCode(item, j)) ?? 0;
     const next = new Array<number>(maxErrors + 1);
     next[0] = (((rows[0]! << 1) | 1) & mask) >>> 0;
     for (let k = 1; k <= maxErrors; k++) {
@@ -135,4 +138,12 @@ export function bitapScore(text: string, pattern: string, options: FuzzyOptions)
   }
   if (!best) return undefined;
   return { ...best, score: Math.max(options.minimumScore, best.score) };
+}
+
+/** The lower-case code unit of one character of a text, without copying the text. */
+function lowerCaseCode(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  if (code >= 65 && code <= 90) return code + 32;
+  if (code < 128) return code;
+  return text.charAt(index).toLowerCase().charCodeAt(0);
 }
