@@ -35,6 +35,9 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
     history: { arm: () => {}, onBack: () => () => {} },
     flurry: {} as Platform['flurry'],
     urlLauncher: { canOpenUrl: async () => true, openUrl: async () => true },
+    connectivity: { onChange: () => () => {} },
+    hostLookup: { lookup: async () => [] },
+    assets: { load: async () => new Uint8Array() },
     async startCrashReporting(options, runner) {
       steps.push(`crash reporting ${options.release} ${options.sampleRate}`);
       runner(reporter);

@@ -7,13 +7,74 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { NetworkFailure } from '../core/failures';
+import { packagedAssets } from './assets';
 import { startSentry } from './crashReporting';
 import type { SimulatedDevice } from './simulatedDevice';
-import { FlurryStandIn, browserCanOpen, browserOpen } from './standIns';
-import type { AppLifecycle, FlurryPlugin, HistoryService, KeyValueStore, Platform } from './types';
+import {
+  FlurryStandIn,
+  HostLookupStandIn,
+  browserCanOpen,
+  browserOpen,
+  type HostLookupPlugin,
+} from './standIns';
+import type {
+  AppLifecycle,
+  ConnectionType,
+  ConnectivityService,
+  FlurryPlugin,
+  HistoryService,
+  HostLookupService,
+  KeyValueStore,
+  Platform,
+} from './types';
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
+const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
+
+function connectionTypeOf(status: ConnectionStatus): ConnectionType {
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      // The simulated device may also report the types Capacitor folds into "unknown".
+      return (status.connectionType as string) === 'ethernet' ? 'ethernet' : 'other';
+  }
+}
+
+function networkOver(device?: SimulatedDevice): ConnectivityService {
+  return {
+    onChange(handler) {
+      if (device) return device.onConnectivity((type) => handler(type));
+      const handle = Network.addListener('networkStatusChange', (status) =>
+        handler(connectionTypeOf(status)),
+      );
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}
+
+/** The host look-up plug-in reports a failure to reach a name server with the code "NETWORK". */
+function hostLookupOver(plugin: HostLookupPlugin): HostLookupService {
+  return {
+    async lookup(host) {
+      try {
+        const { addresses } = await plugin.lookup({ host });
+        return addresses.map((address) => Uint8Array.from(address));
+      } catch (error) {
+        if ((error as { code?: string }).code === 'NETWORK')
+          throw new NetworkFailure(String((error as Error).message));
+        throw error;
+      }
+    },
+  };
+}
 
 /** Routes every method of a plug-in through the simulated device. */
 function throughDevice<T extends object>(device: SimulatedDevice, name: string, plugin: T): T {
@@ -94,6 +155,9 @@ export async function createNativePlatform(): Promise<Platform> {
     locales: { preferredLocales: () => navigator.languages },
     history: noHistory,
     flurry: Flurry,
+    connectivity: networkOver(),
+    hostLookup: hostLookupOver(HostLookup),
+    assets: packagedAssets(import.meta.env.BASE_URL),
     urlLauncher: {
       canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
       openUrl: async (url) => (await AppLauncher.openUrl({ url })).completed,
@@ -127,6 +191,9 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
     locales: { preferredLocales: () => device.locales },
     history: browserHistory(),
     flurry: throughDevice(device, 'Flurry', Flurry),
+    connectivity: networkOver(device),
+    hostLookup: hostLookupOver(throughDevice(device, 'HostLookup', HostLookup)),
+    assets: packagedAssets(import.meta.env.BASE_URL),
     urlLauncher: {
       canOpenUrl: async (url) =>
         (

@@ -5,6 +5,8 @@
  * made to fail, or to answer a given value).
  */
 
+import type { ConnectionType } from './types';
+
 /** Argument names whose values are secrets, written as "***". */
 const SECRET_ARGUMENTS = new Set(['apiKey', 'signingKey', 'dsn']);
 
@@ -19,6 +21,19 @@ export function formatDeviceCall(plugin: string, method: string, args?: unknown)
 interface Fault {
   readonly message: string;
   remaining: number;
+  readonly code?: string;
+}
+
+/** "192.0.2.1" → [192, 0, 2, 1]; an IPv6 text → its 16 bytes; "" → no bytes. */
+function addressBytes(text: string): number[] {
+  if (text === '') return [];
+  if (text.includes('.')) return text.split('.').map(Number);
+  const [head = '', tail = ''] = text.split('::');
+  const groups = (part: string) => (part === '' ? [] : part.split(':').map((g) => parseInt(g, 16)));
+  const left = groups(head);
+  const right = groups(tail);
+  const all = [...left, ...Array(8 - left.length - right.length).fill(0), ...right];
+  return all.flatMap((g: number) => [g >> 8, g & 0xff]);
 }
 
 export interface DeviceCallRecord {
@@ -40,6 +55,7 @@ export class SimulatedDevice {
   readonly #answers = new Map<string, unknown>();
   readonly #listeners = new Map<string, Set<Listener>>();
   readonly #log: (line: string) => void;
+  readonly #connectivity = new Set<(type: ConnectionType) => void>();
 
   constructor(search: string, log: (line: string) => void) {
     const params = new URLSearchParams(search);
@@ -52,6 +68,11 @@ export class SimulatedDevice {
     const statusBar = Number(params.get('statusBar') ?? '24');
     this.statusBarHeight = Number.isFinite(statusBar) && statusBar >= 0 ? statusBar : 24;
     for (const name of (params.get('fail') ?? '').split(',')) if (name) this.fail(name);
+    const lookup = params.get('hostLookup');
+    if (lookup !== null)
+      this.setHostLookup(
+        lookup === 'networkFailure' || lookup === 'failure' ? lookup : lookup.split(',').filter((a) => a),
+      );
   }
 
   /** Makes `Plugin.method` fail, every time or for the next `times` calls. */
@@ -82,7 +103,7 @@ export class SimulatedDevice {
     const fault = this.#faults.get(name);
     if (fault && fault.remaining > 0) {
       fault.remaining -= 1;
-      throw new Error(fault.message);
+      throw Object.assign(new Error(fault.message), fault.code ? { code: fault.code } : {});
     }
     if (this.#answers.has(name)) return this.#answers.get(name) as T;
     return perform();
@@ -107,6 +128,33 @@ export class SimulatedDevice {
   }
 
   lastNotice = '';
+
+  /** The device's connection changes to `type` (wifi, mobile, ethernet, bluetooth, vpn, other, none). */
+  setConnectivity(type: ConnectionType): void {
+    this.#log(formatDeviceCall('Network', 'networkStatusChange', { connectionType: type }));
+    for (const listener of [...this.#connectivity]) listener(type);
+  }
+
+  onConnectivity(listener: (type: ConnectionType) => void): () => void {
+    this.#connectivity.add(listener);
+    return () => this.#connectivity.delete(listener);
+  }
+
+  /**
+   * What host look-ups answer: a list of addresses ("192.0.2.1", "" for an address with no raw
+   * form), "networkFailure" (no name server reachable) or "failure" (any other failure).
+   */
+  setHostLookup(answer: readonly string[] | 'networkFailure' | 'failure'): void {
+    this.reset('HostLookup.lookup');
+    if (answer === 'networkFailure') this.failWithCode('HostLookup.lookup', 'NETWORK', 'Failed host lookup');
+    else if (answer === 'failure') this.fail('HostLookup.lookup', 'Host lookup failed');
+    else this.answer('HostLookup.lookup', { addresses: answer.map(addressBytes) });
+  }
+
+  /** Makes a call fail with an error carrying a plug-in error code. */
+  failWithCode(call: string, code: string, message: string): void {
+    this.#faults.set(call, { message, remaining: Infinity, code });
+  }
 
   pressBack(): void {
     this.emit('backButton');

@@ -18,6 +18,21 @@ export class FlurryStandIn extends WebPlugin implements FlurryPlugin {
   }
 }
 
+/** Addresses as lists of bytes (4 for IPv4, 16 for IPv6). */
+export interface HostLookupPlugin {
+  lookup(args: { host: string }): Promise<{ addresses: number[][] }>;
+}
+
+/**
+ * The simulated device's name resolution: by default one documentation address (192.0.2.1) for
+ * any host; the device's controls make it answer other addresses or fail.
+ */
+export class HostLookupStandIn extends WebPlugin implements HostLookupPlugin {
+  async lookup(): Promise<{ addresses: number[][] }> {
+    return { addresses: [[192, 0, 2, 1]] };
+  }
+}
+
 /** Schemes a phone has apps for. */
 const LAUNCHABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'market:', 'intent:'];
 /** Schemes a desktop browser can hand on itself (a new tab, or its mail, phone or messaging app). */

@@ -81,6 +81,26 @@ export interface UrlLauncher {
   openUrl(url: string): Promise<boolean>;
 }
 
+/** The device's connection types. */
+export type ConnectionType = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+
+export interface ConnectivityService {
+  /** Every change of the current connection type; returns the unsubscribe function. */
+  onChange(handler: (type: ConnectionType) => void): () => void;
+}
+
+/** Resolves host names; fails with `NetworkFailure` when no name server can be reached. */
+export interface HostLookupService {
+  /** Addresses of any family, each as its raw bytes. */
+  lookup(host: string): Promise<Uint8Array[]>;
+}
+
+/** The packaged assets of the app, by key. */
+export interface AssetStore {
+  /** The whole asset; fails when no asset has that key. */
+  load(key: string): Promise<Uint8Array>;
+}
+
 export interface Platform {
   readonly isNative: boolean;
   readonly preferences: KeyValueStore;
@@ -90,6 +110,9 @@ export interface Platform {
   readonly history: HistoryService;
   readonly flurry: FlurryPlugin;
   readonly urlLauncher: UrlLauncher;
+  readonly connectivity: ConnectivityService;
+  readonly hostLookup: HostLookupService;
+  readonly assets: AssetStore;
   /** Starts crash reporting, waits for it, then runs the app inside its guard. */
   startCrashReporting(
     options: CrashReportOptions,

@@ -1,0 +1,28 @@
+/** Packaged assets: the web build serves them next to the app, on a phone and in a browser. */
+import type { AssetStore } from './types';
+
+export class MissingAssetError extends Error {
+  constructor(key: string, detail: string) {
+    super(`No packaged asset "${key}" (${detail})`);
+    this.name = 'MissingAssetError';
+  }
+}
+
+export function packagedAssets(baseUrl: string): AssetStore {
+  return {
+    async load(key) {
+      let response: Response;
+      try {
+        response = await fetch(`${baseUrl}${key}`);
+      } catch (error) {
+        throw new MissingAssetError(key, String(error));
+      }
+      // A development server answers unknown paths with the app's page; only real files count.
+      const type = response.headers.get('content-type') ?? '';
+      if (!response.ok || type.startsWith('text/html')) {
+        throw new MissingAssetError(key, `status ${response.status}`);
+      }
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
