@@ -1,8 +1,34 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+const MANIFEST = fileURLToPath(new URL('./generated/assetManifest.json', import.meta.url));
+
+/** Offers the asset generator's manifest (sizes, placeholder colours, thumbnails) as a module. */
+function pictureAssets(): Plugin {
+  const id = 'virtual:picture-assets';
+  return {
+    name: 'picture-assets',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return undefined;
+      let text: string;
+      try {
+        text = readFileSync(MANIFEST, 'utf8');
+      } catch {
+        this.warn('No generated/assetManifest.json: run "npm run assets" first.');
+        text = '{}';
+      }
+      this.addWatchFile(MANIFEST);
+      return `export default ${text};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pictureAssets()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

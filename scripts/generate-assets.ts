@@ -10,6 +10,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { thumbnailKey } from '../src/core/assetPaths';
 import { buildObriskConfig } from '../src/core/generated/obriskConfig';
 import { readProductSettings } from '../src/core/productSettings';
 
@@ -121,10 +122,6 @@ function jobs(): AssetJob[] {
   }
   add({ key: config.drawer.headerImage, width: 912, height: 540, palette: 'colour', thumbnail: false });
   return list;
-}
-
-export function thumbnailKey(key: string): string {
-  return `thumbs/${key.replace(/^downloaded_assets\//, '').replace(/\.[a-z]+$/, '.jpg')}`;
 }
 
 async function render(job: AssetJob) {

@@ -5,7 +5,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { Platform } from '../platform';
 import { AboutPage, AppRoot, DashboardPage, NavigationService, type PageBuilders } from '../shell';
-import { GalleryPage } from '../gallery';
+import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
 import { WebViewPage } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
 import { createOpenExternalLink } from '../web';
@@ -55,19 +55,32 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       captureException: (error, hint) => crashReporter.captureException(error, hint),
       debugPrint: (message) => diagnostics.debugPrint(message),
     });
+    const gallery: GalleryServices = {
+      connectivity: platform.connectivity,
+      hostLookup: platform.hostLookup,
+      assets: platform.assets,
+      probeHost: config.connectivityProbeHost,
+      debugPrint: (message) => diagnostics.debugPrint(message),
+      developerLog: (message) => diagnostics.developerLog(message),
+      createSource: (descriptor) => PictureSource.of(descriptor),
+    };
     options.mount(
-      createElement(AppRoot, {
-        config,
-        pages: pageBuilders,
-        navigationService,
-        crashReporter,
-        app: platform.app,
-        history: platform.history,
-        deviceLocales: platform.locales.preferredLocales(),
-        openExternalLink: createOpenExternalLink(platform.urlLauncher),
-        statusBarInset: `${options.statusBarHeight}px`,
-        statusBarHeight: options.statusBarHeight,
-      }),
+      createElement(
+        GalleryServicesContext.Provider,
+        { value: gallery },
+        createElement(AppRoot, {
+          config,
+          pages: pageBuilders,
+          navigationService,
+          crashReporter,
+          app: platform.app,
+          history: platform.history,
+          deviceLocales: platform.locales.preferredLocales(),
+          openExternalLink: createOpenExternalLink(platform.urlLauncher),
+          statusBarInset: `${options.statusBarHeight}px`,
+          statusBarHeight: options.statusBarHeight,
+        }),
+      ),
     );
   });
   configureCrashReportScope(reporter, config);

@@ -1,6 +1,158 @@
+/**
+ * A gallery route's page: the frame with the gallery's pictures in a grid of squares, following the
+ * state of its `GalleryCubit`.
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
-import { PageFrame } from '../shell';
+import { PageFrame, useHolderReaction, useHolderState, useShell } from '../shell';
+import { GalleryCubit, type GalleryState } from './galleryCubit';
+import { GalleryErrorView } from './GalleryErrorView';
+import { GalleryGrid } from './GalleryGrid';
+import { useGalleryServices } from './services';
+
+export const CONNECTION_RESTORED_DURATION = 20_000;
 
 export function GalleryPage({ descriptor }: { descriptor: GalleryPageDescriptor }) {
-  return <PageFrame descriptor={descriptor} />;
+  return (
+    <PageFrame descriptor={descriptor}>
+      <GalleryBody descriptor={descriptor} />
+    </PageFrame>
+  );
+}
+
+export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor }) {
+  const services = useGalleryServices();
+  const { navigationService } = useShell();
+  const [cubit] = useState(
+    () =>
+      new GalleryCubit(services.createSource(descriptor), {
+        connectivity: services.connectivity,
+        hostLookup: services.hostLookup,
+        probeHost: services.probeHost,
+        debugPrint: services.debugPrint,
+      }),
+  );
+  const state = useHolderState(cubit);
+  const scroller = useRef<HTMLDivElement>(null);
+  // Kept across loads, so that a rotation or a retry does not throw the user back to the top.
+  const offset = useRef(0);
+  const [restored, setRestored] = useState(0);
+
+  useEffect(() => () => cubit.close(), [cubit]);
+
+  // A load at every build: on first display and whenever the screen's metrics change.
+  useEffect(() => {
+    void cubit.load();
+    const reload = () => void cubit.load();
+    window.addEventListener('resize', reload);
+    window.visualViewport?.addEventListener('resize', reload);
+    return () => {
+      window.removeEventListener('resize', reload);
+      window.visualViewport?.removeEventListener('resize', reload);
+    };
+  }, [cubit]);
+
+  useHolderReaction(cubit, (next) => {
+    if (next.kind === 'GalleryRefreshing') {
+      offset.current = 0;
+      if (scroller.current) scroller.current.scrollTop = 0;
+    }
+    if (next.kind === 'GalleryConnectionRestored') setRestored((n) => n + 1);
+  });
+
+  const onScrolled = useCallback(
+    (top: number, max: number, towardsEnd: boolean) => {
+      if (top >= max && max >= 0 && towardsEnd) {
+        services.developerLog('onPaginationTriggered');
+        void cubit.loadMore();
+      }
+    },
+    [cubit, services],
+  );
+  const refresh = useCallback(() => cubit.refresh(), [cubit]);
+
+  const pictures = 'pictures' in state ? state.pictures : [];
+  const onTap = (index: number) =>
+    void navigationService.navigate(descriptor, () =>
+      services.openPictureViewer?.(descriptor, index, pictures),
+    );
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {body(state, {
+        grid: () => (
+          <GalleryGrid
+            pictures={pictures}
+            columns={descriptor.gridColumns}
+            refresh={refresh}
+            scroller={scroller}
+            offset={offset}
+            onTap={onTap}
+            onScrolled={onScrolled}
+          />
+        ),
+        retry: () => void cubit.load(),
+        unknown: () => services.debugPrint('Error, unknown GalleryCubit state.'),
+      })}
+      <Snackbar
+        key={restored}
+        open={restored > 0}
+        autoHideDuration={CONNECTION_RESTORED_DURATION}
+        onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}
+        message="Network connection restored"
+        action={
+          <Button
+            color="primary"
+            size="small"
+            onClick={() => {
+              setRestored(0);
+              void cubit.refresh();
+            }}
+          >
+            REFRESH
+          </Button>
+        }
+      />
+    </Box>
+  );
+}
+
+function body(
+  state: GalleryState,
+  parts: { grid: () => React.ReactNode; retry: () => void; unknown: () => void },
+): React.ReactNode {
+  switch (state.kind) {
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryConnectionRestored':
+      return parts.grid();
+    case 'GalleryError':
+      return <GalleryErrorView title={state.title} message={state.message} onRetry={parts.retry} />;
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress thickness={4} aria-label="Loading pictures" />
+        </Box>
+      );
+    default: {
+      const unknown: never = state;
+      parts.unknown();
+      void unknown;
+      return <GalleryErrorView title="Critical error" />;
+    }
+  }
 }

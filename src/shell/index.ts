@@ -4,3 +4,4 @@ export { useAppConfig, useRoute, useShell } from './context';
 export { NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
+export { useHolderReaction, useHolderState } from './hooks';

@@ -1,0 +1,115 @@
+/**
+ * The gallery's grid of square pictures, 4 px apart. Only the rows near the viewport are built,
+ * so only those cells hold decoded pictures however long the gallery is.
+ */
+import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { Picture } from '../core/configModel';
+import { GalleryTile } from './GalleryTile';
+import { usePullToRefresh } from './PullToRefresh';
+
+export const GRID_SPACING = 4;
+/** Rows built beyond each edge of the viewport. */
+const OVERSCAN_ROWS = 3;
+
+interface Props {
+  readonly pictures: readonly Picture[];
+  readonly columns: number;
+  readonly refresh: () => Promise<void>;
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  /** The offset to start at, and where to keep it. */
+  readonly offset: { current: number };
+  readonly onTap: (index: number) => void;
+  /** Told of every scroll: offset, largest offset, and whether it moved towards the end. */
+  readonly onScrolled: (offset: number, max: number, towardsEnd: boolean) => void;
+}
+
+export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTap, onScrolled }: Props) {
+  const [viewport, setViewport] = useState({ width: 0, height: 0, top: offset.current });
+  const { indicator } = usePullToRefresh(scroller, refresh);
+  const last = useRef(offset.current);
+
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    const measure = () => setViewport((v) => ({ ...v, width: view.clientWidth, height: view.clientHeight }));
+    measure();
+    view.scrollTop = offset.current;
+    const observer = new ResizeObserver(measure);
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, [scroller, offset]);
+
+  useEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    let frame = 0;
+    const onScroll = () => {
+      const top = view.scrollTop;
+      const max = view.scrollHeight - view.clientHeight;
+      onScrolled(top, max, top > last.current);
+      last.current = top;
+      offset.current = top;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setViewport((v) => ({ ...v, top: view.scrollTop })));
+    };
+    view.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      view.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, offset, onScrolled]);
+
+  const cell = viewport.width > 0 ? (viewport.width - GRID_SPACING * (columns - 1)) / columns : 0;
+  const rowHeight = cell + GRID_SPACING;
+  const rows = Math.ceil(pictures.length / columns);
+  const height = rows > 0 ? rows * rowHeight - GRID_SPACING : 0;
+  const first = rowHeight > 0 ? Math.max(0, Math.floor(viewport.top / rowHeight) - OVERSCAN_ROWS) : 0;
+  const lastRow =
+    rowHeight > 0
+      ? Math.min(rows - 1, Math.ceil((viewport.top + viewport.height) / rowHeight) + OVERSCAN_ROWS)
+      : -1;
+
+  const cells = [];
+  for (let row = first; row <= lastRow; row++) {
+    for (let col = 0; col < columns; col++) {
+      const index = row * columns + col;
+      const picture = pictures[index];
+      if (!picture) break;
+      cells.push(
+        <Box
+          key={String(index)}
+          role="listitem"
+          aria-posinset={index + 1}
+          aria-setsize={pictures.length}
+          sx={{
+            position: 'absolute',
+            top: row * rowHeight,
+            insetInlineStart: col * (cell + GRID_SPACING),
+            width: cell,
+            height: cell,
+          }}
+        >
+          <GalleryTile picture={picture} index={index} onTap={() => onTap(index)} />
+        </Box>,
+      );
+    }
+  }
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {indicator}
+        <Box
+          ref={scroller}
+          data-key="galleryPhotosGridView"
+          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        >
+          <Box role="list" aria-label="Pictures" sx={{ position: 'relative', height }}>
+            {cells}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

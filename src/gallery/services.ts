@@ -1,0 +1,29 @@
+/** What the gallery pages need from the rest of the app, handed in by start-up (or a test). */
+import { createContext, useContext } from 'react';
+import type { GalleryPageDescriptor, Picture } from '../core/configModel';
+import type { AssetStore, ConnectivityService, HostLookupService } from '../platform';
+import type { GallerySource } from './galleryCubit';
+
+export interface GalleryServices {
+  readonly connectivity: ConnectivityService;
+  readonly hostLookup: HostLookupService;
+  readonly assets: AssetStore;
+  readonly probeHost: string;
+  readonly debugPrint: (message: string) => void;
+  readonly developerLog: (message: string) => void;
+  readonly createSource: (descriptor: GalleryPageDescriptor) => GallerySource;
+  /** Pushes the picture viewer on `index` of `pictures`; absent until a viewer is registered. */
+  readonly openPictureViewer?: (
+    descriptor: GalleryPageDescriptor,
+    index: number,
+    pictures: readonly Picture[],
+  ) => void;
+}
+
+export const GalleryServicesContext = createContext<GalleryServices | null>(null);
+
+export function useGalleryServices(): GalleryServices {
+  const services = useContext(GalleryServicesContext);
+  if (!services) throw new Error('useGalleryServices is used outside the gallery services provider');
+  return services;
+}
