@@ -34,7 +34,6 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     if (!view) return;
     const measure = () => setViewport((v) => ({ ...v, width: view.clientWidth, height: view.clientHeight }));
     measure();
-    view.scrollTop = offset.current;
     const observer = new ResizeObserver(measure);
     observer.observe(view);
     return () => observer.disconnect();
@@ -63,12 +62,21 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   const cell = viewport.width > 0 ? (viewport.width - GRID_SPACING * (columns - 1)) / columns : 0;
   const rowHeight = cell + GRID_SPACING;
   const rows = Math.ceil(pictures.length / columns);
-  const height = rows > 0 ? rows * rowHeight - GRID_SPACING : 0;
+  const height = rows > 0 && cell > 0 ? rows * rowHeight - GRID_SPACING : 0;
   const first = rowHeight > 0 ? Math.max(0, Math.floor(viewport.top / rowHeight) - OVERSCAN_ROWS) : 0;
   const lastRow =
     rowHeight > 0
       ? Math.min(rows - 1, Math.ceil((viewport.top + viewport.height) / rowHeight) + OVERSCAN_ROWS)
       : -1;
+
+  // The kept offset can be restored only once the grid has its height.
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    if (restored.current || !view || height === 0) return;
+    restored.current = true;
+    view.scrollTop = offset.current;
+  }, [height, scroller, offset]);
 
   const cells = [];
   for (let row = first; row <= lastRow; row++) {

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './app';
+
+const WALLPAPERS = '/photogallery_1688647065_5ca6f82ff8';
+const gallery = (p: Page) => p.getByRole('region', { name: 'Gallery page' });
+const cells = (p: Page) => gallery(p).getByRole('list', { name: 'Pictures' }).getByRole('listitem');
+const scroller = (p: Page) => gallery(p).locator('[data-key="galleryPhotosGridView"]');
+
+/** A finger dragging down from (x, y) by `distance`, through the DevTools protocol. */
+async function drag(p: Page, x: number, y: number, distance: number) {
+  const cdp = await p.context().newCDPSession(p);
+  const at = (dy: number) => [{ x, y: y + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  return async () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('shows the 93 pictures of "Wallpapers" as squares two to a row', async ({ page: p }) => {
+  await openApp(p);
+  await p.getByRole('button', { name: 'Wallpapers', exact: true }).click();
+  await expect(cells(p).first()).toBeVisible();
+  await expect(cells(p).first()).toHaveAttribute('aria-setsize', '93');
+  const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cells(p).nth(i).boundingBox()));
+  expect(a!.width).toBeCloseTo(204, 0);
+  expect(a!.height).toBeCloseTo(a!.width, 1);
+  expect(b!.y).toBe(a!.y);
+  expect(b!.x - (a!.x + a!.width)).toBeCloseTo(4, 1);
+  expect(c!.y - (a!.y + a!.height)).toBeCloseTo(4, 1);
+  await expect(cells(p).first().getByRole('button')).toHaveAccessibleName('walpapers (85)');
+  // Every shown cell draws the thumbnail, never the full-screen picture.
+  const sources = await gallery(p)
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  expect(sources.length).toBeGreaterThan(0);
+  expect(sources.every((s) => s.includes('/thumbs/'))).toBe(true);
+});
+
+test('scrolling to the end reaches the last picture and asks for more', async ({ page: p }) => {
+  const app = await openApp(p, { route: WALLPAPERS });
+  await expect(cells(p).first()).toBeVisible();
+  const builtBefore = await cells(p).count();
+  expect(builtBefore).toBeLessThan(40);
+  await p.mouse.move(200, 500);
+  for (let i = 0; i < 12; i++) await p.mouse.wheel(0, 1200);
+  await expect(gallery(p).getByRole('button', { name: 'walpapers (86)' })).toBeInViewport();
+  await expect
+    .poll(() => app.lines.filter((l) => l.includes('onPaginationTriggered')).length)
+    .toBeGreaterThan(0);
+  // Only the rows near the viewport are built.
+  expect(await cells(p).count()).toBeLessThan(40);
+});
+
+test('pulling down shows the refresh indicator and keeps the pictures', async ({ page: p }) => {
+  await openApp(p, { route: WALLPAPERS });
+  await expect(cells(p).first()).toBeVisible();
+  const release = await drag(p, 200, 200, 240);
+  await expect(p.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await release();
+  await expect(gallery(p).getByRole('button', { name: 'walpapers (85)' })).toBeVisible();
+  await expect(p.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden();
+});
+
+test('a resize reloads the gallery and keeps its offset', async ({ page: p }) => {
+  await openApp(p, { route: WALLPAPERS });
+  await expect(cells(p).first()).toBeVisible();
+  await p.mouse.move(200, 500);
+  await p.mouse.wheel(0, 1500);
+  await expect.poll(() => scroller(p).evaluate((e) => e.scrollTop)).toBeGreaterThan(1000);
+  const before = await scroller(p).evaluate((e) => e.scrollTop);
+  await p.setViewportSize({ width: 412, height: 700 });
+  await expect(cells(p).first()).toBeAttached();
+  await expect.poll(() => scroller(p).evaluate((e) => e.scrollTop)).toBe(before);
+});
