@@ -3,12 +3,19 @@
  * so only those cells hold decoded pictures however long the gallery is.
  */
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Picture } from '../core/configModel';
 import { GalleryTile } from './GalleryTile';
 import { usePullToRefresh } from './PullToRefresh';
 
 export const GRID_SPACING = 4;
+
+/** The first row in view at a scroll offset, for a viewport of this width. */
+function rowOf(width: number, columns: number, top: number): number {
+  const cell = (width - GRID_SPACING * (columns - 1)) / columns;
+  return cell > 0 ? Math.floor(top / (cell + GRID_SPACING)) : 0;
+}
 /** Rows built beyond each edge of the viewport. */
 const OVERSCAN_ROWS = 3;
 
@@ -25,6 +32,11 @@ interface Props {
 }
 
 export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTap, onScrolled }: Props) {
+  const theme = useTheme();
+  const colors = useMemo(
+    () => ({ progress: theme.palette.primary.main, error: theme.palette.error.main }),
+    [theme],
+  );
   const [viewport, setViewport] = useState({ width: 0, height: 0, top: offset.current });
   const { indicator } = usePullToRefresh(scroller, refresh);
   const last = useRef(offset.current);
@@ -50,14 +62,21 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       last.current = top;
       offset.current = top;
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => setViewport((v) => ({ ...v, top: view.scrollTop })));
+      // Only a change of the built rows re-renders; the offset within them does not.
+      frame = requestAnimationFrame(() =>
+        setViewport((v) =>
+          rowOf(v.width, columns, view.scrollTop) === rowOf(v.width, columns, v.top)
+            ? v
+            : { ...v, top: view.scrollTop },
+        ),
+      );
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       view.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
     };
-  }, [scroller, offset, onScrolled]);
+  }, [scroller, offset, onScrolled, columns]);
 
   const cell = viewport.width > 0 ? (viewport.width - GRID_SPACING * (columns - 1)) / columns : 0;
   const rowHeight = cell + GRID_SPACING;
@@ -85,21 +104,21 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       const picture = pictures[index];
       if (!picture) break;
       cells.push(
-        <Box
+        <div
           key={String(index)}
           role="listitem"
           aria-posinset={index + 1}
           aria-setsize={pictures.length}
-          sx={{
-            position: 'absolute',
+          className="gallery-cell"
+          style={{
             top: row * rowHeight,
             insetInlineStart: col * (cell + GRID_SPACING),
             width: cell,
             height: cell,
           }}
         >
-          <GalleryTile picture={picture} index={index} onTap={() => onTap(index)} />
-        </Box>,
+          <GalleryTile picture={picture} index={index} onTap={onTap} colors={colors} />
+        </div>,
       );
     }
   }
@@ -111,7 +130,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         <Box
           ref={scroller}
           data-key="galleryPhotosGridView"
-          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'none' }}
         >
           <Box role="list" aria-label="Pictures" sx={{ position: 'relative', height }}>
             {cells}

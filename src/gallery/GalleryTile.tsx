@@ -1,69 +1,48 @@
 /** One cell of the gallery grid: the picture's thumbnail covering a square, fading in once decoded. */
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { Picture } from '../core/configModel';
 import { placeholderColour, thumbnailUrl } from './pictureAssets';
+import './gallery.css';
 
 interface Props {
   readonly picture: Picture;
   readonly index: number;
-  readonly onTap: () => void;
+  readonly onTap: (index: number) => void;
+  /** The theme's colours of the progress indicator and the error icon. */
+  readonly colors: { readonly progress: string; readonly error: string };
 }
 
 type Decoding = 'loading' | 'ready' | 'failed';
 
-export function GalleryTile({ picture, index, onTap }: Props) {
+export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, colors }: Props) {
   const [decoding, setDecoding] = useState<Decoding>('loading');
   const tag = String(index);
   return (
-    <ButtonBase
-      onClick={onTap}
+    <button
+      type="button"
+      className="gallery-tile"
       aria-label={picture.title}
       data-hero-tag={tag}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        backgroundColor: placeholderColour(picture.image),
-      }}
+      data-decoding={decoding}
+      onClick={() => onTap(index)}
+      style={{ backgroundColor: placeholderColour(picture.image), color: colors.progress }}
     >
-      {decoding !== 'failed' && (
-        <Box
-          component="img"
-          src={thumbnailUrl(picture.image)}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onLoad={() => setDecoding('ready')}
-          onError={() => setDecoding('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            objectPosition: 'center',
-            opacity: decoding === 'ready' ? 1 : 0,
-            transition: 'opacity 500ms ease-in',
-          }}
-        />
-      )}
       {decoding === 'failed' ? (
-        <ErrorIcon color="error" aria-label="Picture not available" />
+        <ErrorIcon aria-label="Picture not available" style={{ color: colors.error }} />
       ) : (
-        <CircularProgress
-          thickness={4}
-          aria-hidden="true"
-          sx={{
-            opacity: decoding === 'ready' ? 0 : 1,
-            transition: 'opacity 1000ms ease-out',
-            pointerEvents: 'none',
-          }}
-        />
+        <>
+          <img
+            src={thumbnailUrl(picture.image)}
+            alt=""
+            decoding="async"
+            draggable={false}
+            onLoad={() => setDecoding('ready')}
+            onError={() => setDecoding('failed')}
+          />
+          <span className="gallery-spinner" aria-hidden="true" />
+        </>
       )}
-    </ButtonBase>
+    </button>
   );
-}
+});

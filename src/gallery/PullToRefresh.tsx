@@ -36,7 +36,6 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefr
       }
       distance = Math.min(MAX_PULL, dy * 0.5);
       setPull(distance);
-      if (e.cancelable) e.preventDefault();
     };
     const onEnd = () => {
       if (startY === null) return;
@@ -55,7 +54,8 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefr
       }
     };
     view.addEventListener('touchstart', onStart, { passive: true });
-    view.addEventListener('touchmove', onMove, { passive: false });
+    // Passive, so that scrolling never waits for this page: at the top edge a pull scrolls nothing.
+    view.addEventListener('touchmove', onMove, { passive: true });
     view.addEventListener('touchend', onEnd);
     view.addEventListener('touchcancel', onEnd);
     return () => {

@@ -65,7 +65,7 @@ export function SearchResultsPanel({ model }: { model: SearchModel }) {
         if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('[role="button"], button'))
           (document.activeElement as HTMLElement | null)?.blur();
       }}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      sx={{ position: 'absolute', inset: 0, overflowY: state.kind === 'SearchIdle' ? 'hidden' : 'auto' }}
     >
       <Box ref={content} sx={{ position: 'relative', minHeight: '100%' }}>
         {body}

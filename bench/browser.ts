@@ -1,0 +1,165 @@
+/** Shared parts of the browser benchmarks: the preview server, Chromium, and page-side probes. */
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserServer, type CDPSession, type Page } from 'playwright-core';
+
+export const BASE_URL = 'http://127.0.0.1:4174';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** Serves the production build (run `npm run build` first). */
+export async function startPreview(): Promise<ChildProcess> {
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', '4174', '--strictPort', '--bypass-lock'],
+    {
+      stdio: 'ignore',
+    },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(BASE_URL)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  server.kill();
+  throw new Error('The preview server did not start');
+}
+
+export async function launch(): Promise<{ server: BrowserServer; browser: Browser }> {
+  const server = await chromium.launchServer({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  const browser = await chromium.connect(server.wsEndpoint());
+  return { server, browser };
+}
+
+/** Resident memory of the browser's renderer processes (the pages), in MiB. */
+export function rendererMemoryMiB(server: BrowserServer): number {
+  const root = server.process().pid;
+  const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/).map(Number) as [number, number, number]);
+  const tree = new Set([root]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [pid, ppid] of table) {
+      if (tree.has(ppid) && !tree.has(pid)) {
+        tree.add(pid);
+        grew = true;
+      }
+    }
+  }
+  const isRenderer = (pid: number) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+    } catch {
+      return false;
+    }
+  };
+  return (
+    table.filter(([pid]) => tree.has(pid) && isRenderer(pid)).reduce((sum, [, , rss]) => sum + rss, 0) / 1024
+  );
+}
+
+export async function phonePage(
+  browser: Browser,
+  cpuSlowdown: number,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  // tsx names functions with a helper that the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, cdp };
+}
+
+/** Waits until every picture in the viewport has been decoded and is drawn; answers that moment. */
+export function firstScreenShown(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const imgs = [...document.querySelectorAll('img')].filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+          });
+          const drawn =
+            imgs.length >= 8 &&
+            imgs.every(
+              (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0',
+            );
+          if (drawn) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+/** Flings to the end of a scroll view with touch swipes; answers frame and long-task statistics. */
+export async function flingToEnd(page: Page, cdp: CDPSession, scroller: string) {
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; longTasks: number[]; recording: boolean };
+    w.longTasks.length = 0;
+    w.frames = [];
+    w.recording = true;
+    const tick = (t: number) => {
+      if (!w.recording) return;
+      w.frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const atEnd = () =>
+    page.evaluate((selector) => {
+      const view = document.querySelector(selector) ?? document.scrollingElement!;
+      return view.scrollTop + view.clientHeight >= view.scrollHeight - 2;
+    }, scroller);
+  // Quick upward swipes, as a thumb flings: each leaves the list gliding on.
+  for (let i = 0; i < 150 && !(await atEnd()); i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 760 }] });
+    for (let y = 730; y >= 160; y -= 30) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  const result = await page.evaluate(() => {
+    const w = window as unknown as { frames: number[]; longTasks: number[]; recording: boolean };
+    w.recording = false;
+    let dropped = 0;
+    for (let i = 1; i < w.frames.length; i++) {
+      const interval = w.frames[i]! - w.frames[i - 1]!;
+      dropped += Math.max(0, Math.round(interval / (1000 / 60)) - 1);
+    }
+    return { frames: w.frames.length, dropped, longestTask: Math.max(0, ...w.longTasks) };
+  });
+  return { ...result, reachedEnd: await atEnd() };
+}
