@@ -18,7 +18,7 @@ export function GalleryErrorView({
     <Card
       role="alert"
       elevation={24}
-      sx={{ m: '40px 24px', maxWidth: 560, mx: 'auto', backgroundImage: 'none' }}
+      sx={{ my: '40px', mx: 'auto', width: 'calc(100% - 48px)', maxWidth: 560, backgroundImage: 'none' }}
     >
       <CardContent sx={{ p: '24px 24px 0' }}>
         <Typography variant="h6" component="h2" sx={{ mb: message ? '16px' : 0 }}>
@@ -31,7 +31,11 @@ export function GalleryErrorView({
         )}
       </CardContent>
       <CardActions sx={{ justifyContent: 'flex-end', p: '8px' }}>
-        {onRetry && <Button onClick={onRetry}>Try again</Button>}
+        {onRetry && (
+          <Button onClick={onRetry} sx={{ textTransform: 'none' }}>
+            Try again
+          </Button>
+        )}
       </CardActions>
     </Card>
   );
