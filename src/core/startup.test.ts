@@ -38,6 +38,10 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
     connectivity: { onChange: () => () => {} },
     hostLookup: { lookup: async () => [] },
     assets: { load: async () => new Uint8Array() },
+    wallpaper: {} as Platform['wallpaper'],
+    files: {} as Platform['files'],
+    share: { shareFiles: async () => {} },
+    display: { screenSize: () => ({ width: 1080, height: 2340 }) },
     async startCrashReporting(options, runner) {
       steps.push(`crash reporting ${options.release} ${options.sampleRate}`);
       runner(reporter);

@@ -9,6 +9,8 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { Filesystem, temporaryFilesOver } from './files';
 import { NetworkFailure } from '../core/failures';
 import { packagedAssets } from './assets';
 import { startSentry } from './crashReporting';
@@ -16,8 +18,10 @@ import type { SimulatedDevice } from './simulatedDevice';
 import {
   FlurryStandIn,
   HostLookupStandIn,
+  WallpaperStandIn,
   browserCanOpen,
   browserOpen,
+  browserShareFiles,
   type HostLookupPlugin,
 } from './standIns';
 import type {
@@ -29,10 +33,12 @@ import type {
   HostLookupService,
   KeyValueStore,
   Platform,
+  WallpaperPlugin,
 } from './types';
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
 const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
+const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
 
 function connectionTypeOf(status: ConnectionStatus): ConnectionType {
   switch (status.connectionType) {
@@ -158,6 +164,15 @@ export async function createNativePlatform(): Promise<Platform> {
     connectivity: networkOver(),
     hostLookup: hostLookupOver(HostLookup),
     assets: packagedAssets(import.meta.env.BASE_URL),
+    wallpaper: Wallpaper,
+    files: temporaryFilesOver(Filesystem),
+    share: { shareFiles: async (files) => void (await Share.share({ files: files.map((f) => f.path) })) },
+    display: {
+      screenSize: () => ({
+        width: Math.round(window.screen.width * window.devicePixelRatio),
+        height: Math.round(window.screen.height * window.devicePixelRatio),
+      }),
+    },
     urlLauncher: {
       canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
       openUrl: async (url) => (await AppLauncher.openUrl({ url })).completed,
@@ -168,6 +183,13 @@ export async function createNativePlatform(): Promise<Platform> {
 
 export function createBrowserPlatform(device: SimulatedDevice, log: (line: string) => void): Platform {
   const on = (event: string) => (handler: () => void) => device.on(event, handler);
+  const files = temporaryFilesOver(throughDevice(device, 'Filesystem', Filesystem));
+  const localFiles = temporaryFilesOver(Filesystem);
+  const wallpaper = new WallpaperStandIn(
+    (path) => localFiles.read(path),
+    device.wallpapers,
+    (screen) => device.wallpaperChanged(screen),
+  );
   return {
     isNative: false,
     preferences: preferencesOver(throughDevice(device, 'Preferences', Preferences)),
@@ -194,6 +216,15 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
     connectivity: networkOver(device),
     hostLookup: hostLookupOver(throughDevice(device, 'HostLookup', HostLookup)),
     assets: packagedAssets(import.meta.env.BASE_URL),
+    wallpaper: throughDevice(device, 'Wallpaper', wallpaper as unknown as WallpaperPlugin),
+    files,
+    share: {
+      shareFiles: (list) =>
+        device.call('Share', 'share', { files: list.map((f) => f.path) }, () =>
+          browserShareFiles(list, (path) => localFiles.read(path)),
+        ),
+    },
+    display: { screenSize: () => device.screenSize },
     urlLauncher: {
       canOpenUrl: async (url) =>
         (

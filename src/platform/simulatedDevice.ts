@@ -5,6 +5,7 @@
  * made to fail, or to answer a given value).
  */
 
+import type { AppliedWallpapers } from './standIns';
 import type { ConnectionType } from './types';
 
 /** Argument names whose values are secrets, written as "***". */
@@ -51,6 +52,12 @@ export class SimulatedDevice {
   /** Height of the simulated status bar, in logical pixels. */
   readonly statusBarHeight: number;
   readonly calls: DeviceCallRecord[] = [];
+  /** The screen's size in physical pixels. */
+  readonly screenSize: { readonly width: number; readonly height: number };
+  /** The pictures the wallpaper service applied, per screen. */
+  readonly wallpapers: AppliedWallpapers = {};
+  /** The screen shown over the app: the app itself, or the home or lock screen. */
+  shownScreen: 'app' | 'home' | 'lock' = 'app';
   readonly #faults = new Map<string, Fault>();
   readonly #answers = new Map<string, unknown>();
   readonly #listeners = new Map<string, Set<Listener>>();
@@ -65,6 +72,8 @@ export class SimulatedDevice {
     const locales = params.get('locales');
     this.locales = locales === null ? ['en-US'] : locales.split(',').filter((tag) => tag !== '');
     this.launchRoute = params.get('route') ?? '/';
+    const [width, height] = (params.get('screen') ?? '1080x2340').split('x').map(Number);
+    this.screenSize = width && height ? { width, height } : { width: 1080, height: 2340 };
     const statusBar = Number(params.get('statusBar') ?? '24');
     this.statusBarHeight = Number.isFinite(statusBar) && statusBar >= 0 ? statusBar : 24;
     for (const name of (params.get('fail') ?? '').split(',')) if (name) this.fail(name);
@@ -122,12 +131,15 @@ export class SimulatedDevice {
   }
 
   /** A short message the simulated device shows over the app (what another app would have done). */
-  notify(text: string): void {
+  notify(text: string, screen?: 'home' | 'lock'): void {
     this.lastNotice = text;
+    this.noticeScreen = screen;
     this.emit('notice');
   }
 
   lastNotice = '';
+  /** The screen a notice offers to show. */
+  noticeScreen: 'home' | 'lock' | undefined;
 
   /** The device's connection changes to `type` (wifi, mobile, ethernet, bluetooth, vpn, other, none). */
   setConnectivity(type: ConnectionType): void {
@@ -154,6 +166,17 @@ export class SimulatedDevice {
   /** Makes a call fail with an error carrying a plug-in error code. */
   failWithCode(call: string, code: string, message: string): void {
     this.#faults.set(call, { message, remaining: Infinity, code });
+  }
+
+  wallpaperChanged(screen: 'home' | 'lock' | 'both'): void {
+    const where = screen === 'both' ? 'the home and lock screens' : `the ${screen} screen`;
+    this.notify(`Wallpaper set on ${where}.`, screen === 'home' ? 'home' : 'lock');
+  }
+
+  /** Shows the home or lock screen with its wallpaper over the app ("app" returns to it). */
+  showScreen(screen: 'app' | 'home' | 'lock'): void {
+    this.shownScreen = screen;
+    this.emit('screen');
   }
 
   pressBack(): void {

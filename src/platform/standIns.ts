@@ -60,3 +60,74 @@ export function browserOpen(url: string, notify: (text: string) => void): boolea
   }
   return true;
 }
+
+/** What the simulated wallpaper service did: the picture applied to each screen, as a data URL. */
+export interface AppliedWallpapers {
+  home?: string;
+  lock?: string;
+}
+
+/**
+ * The simulated device's wallpaper service: it answers true and keeps the applied file's picture
+ * for each screen, so that the home and lock screens can be shown with their wallpapers.
+ */
+export class WallpaperStandIn extends WebPlugin {
+  constructor(
+    private readonly readFile: (path: string) => Promise<Uint8Array>,
+    private readonly applied: AppliedWallpapers,
+    private readonly changed: (screen: 'home' | 'lock' | 'both') => void,
+  ) {
+    super();
+  }
+
+  async set_home_wallpaper_file(args: { url: string }) {
+    return this.apply(args.url, 'home');
+  }
+
+  async set_lock_wallpaper_file(args: { url: string }) {
+    return this.apply(args.url, 'lock');
+  }
+
+  async set_both_wallpaper_file(args: { url: string }) {
+    return this.apply(args.url, 'both');
+  }
+
+  private async apply(path: string, screen: 'home' | 'lock' | 'both') {
+    const bytes = await this.readFile(path);
+    const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: sniffImageType(bytes) }));
+    if (screen !== 'lock') this.applied.home = url;
+    if (screen !== 'home') this.applied.lock = url;
+    this.changed(screen);
+    return { value: true };
+  }
+}
+
+function sniffImageType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  return 'application/octet-stream';
+}
+
+/** Shares through the Web Share API with the file where the browser can, and otherwise downloads it. */
+export async function browserShareFiles(
+  files: readonly { path: string; mimeType: string }[],
+  readFile: (path: string) => Promise<Uint8Array>,
+): Promise<void> {
+  const list = await Promise.all(
+    files.map(async ({ path, mimeType }) => {
+      const bytes = await readFile(path);
+      return new File([bytes.slice().buffer], path.slice(path.lastIndexOf('/') + 1), { type: mimeType });
+    }),
+  );
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: list })) {
+    await navigator.share({ files: list });
+    return;
+  }
+  for (const file of list) {
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(file);
+    link.download = file.name;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
+  }
+}

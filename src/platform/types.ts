@@ -101,6 +101,34 @@ export interface AssetStore {
   load(key: string): Promise<Uint8Array>;
 }
 
+/** The device's wallpaper service ("Wallpaper" plug-in), with its method and argument names. */
+export interface WallpaperPlugin {
+  set_home_wallpaper_file(args: { url: string; goToHome: boolean }): Promise<{ value: boolean }>;
+  set_lock_wallpaper_file(args: { url: string; goToHome: boolean }): Promise<{ value: boolean }>;
+  set_both_wallpaper_file(args: { url: string; goToHome: boolean }): Promise<{ value: boolean }>;
+}
+
+/** The app's temporary directory and the file operations on full paths. */
+export interface TemporaryFiles {
+  /** The directory's path; fails with "Unable to get temporary directory" when there is none. */
+  directory(): Promise<string>;
+  /** Creates the file when needed and replaces its content. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+}
+
+export interface ShareService {
+  /** Shares files with no text and no subject; completes when the service has taken the request. */
+  shareFiles(files: readonly { readonly path: string; readonly mimeType: string }[]): Promise<void>;
+}
+
+export interface DisplayInfo {
+  /** The screen's size in physical pixels, as a wallpaper must fill it. */
+  screenSize(): { readonly width: number; readonly height: number };
+}
+
 export interface Platform {
   readonly isNative: boolean;
   readonly preferences: KeyValueStore;
@@ -113,6 +141,10 @@ export interface Platform {
   readonly connectivity: ConnectivityService;
   readonly hostLookup: HostLookupService;
   readonly assets: AssetStore;
+  readonly wallpaper: WallpaperPlugin;
+  readonly files: TemporaryFiles;
+  readonly share: ShareService;
+  readonly display: DisplayInfo;
   /** Starts crash reporting, waits for it, then runs the app inside its guard. */
   startCrashReporting(
     options: CrashReportOptions,

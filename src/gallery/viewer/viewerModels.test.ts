@@ -1,0 +1,243 @@
+import { describe, expect, it } from 'vitest';
+import type { Picture } from '../../core/configModel';
+import { NetworkFailure } from '../../core/failures';
+import type { TemporaryFiles, WallpaperPlugin } from '../../platform';
+import {
+  PictureViewerModel,
+  WallpaperApplyModel,
+  chooseLocationAndApply,
+  croppedFileName,
+  mimeTypeForPath,
+  sharePicture,
+  type ApplyState,
+  type ViewerState,
+} from './viewerModels';
+
+const picture: Picture = {
+  image: 'downloaded_assets/photogallery_1641389455_177afc6d53/file_1656167834301.jpg',
+  title: 'black (1)',
+  description: '',
+  fileName: 'black (1).jpg',
+};
+const packaged = Uint8Array.of(0xff, 0xd8, 1, 2, 3);
+
+function memoryFiles(options: { noDirectory?: boolean; failDelete?: boolean } = {}) {
+  const stored = new Map<string, Uint8Array>();
+  const files: TemporaryFiles = {
+    directory: async () => {
+      if (options.noDirectory) throw new Error('Unable to get temporary directory');
+      return '/tmp/cache';
+    },
+    write: async (path, bytes) => void stored.set(path, bytes),
+    read: async (path) => stored.get(path) ?? Promise.reject(new Error(`no file ${path}`)),
+    delete: async (path) => {
+      if (options.failDelete) throw new Error('busy');
+      stored.delete(path);
+    },
+    exists: async (path) => stored.has(path),
+  };
+  return { files, stored };
+}
+
+function kinds<S extends { kind: string }>(holder: { subscribe(l: (s: S) => void): unknown }) {
+  const seen: string[] = [];
+  holder.subscribe((s) => seen.push('message' in s ? `${s.kind}: ${String(s.message)}` : s.kind));
+  return seen;
+}
+
+describe('PictureViewerModel', () => {
+  it('prepares: busy, then the crop screen with the packaged bytes', async () => {
+    const logged: string[] = [];
+    const model = new PictureViewerModel({
+      assets: { load: async () => packaged },
+      files: memoryFiles().files,
+      debugPrint: (m) => logged.push(m),
+    });
+    const seen = kinds<ViewerState>(model);
+    await model.prepareWallpaper(picture);
+    expect(seen).toEqual(['ViewerBusy', 'ViewerCropping']);
+    expect(model.state).toMatchObject({ kind: 'ViewerCropping', bytes: packaged });
+    model.closeCrop();
+    expect(model.state.kind).toBe('ViewerViewing');
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    [
+      new NetworkFailure('offline'),
+      'Could not download the wallpaper. Please, check the internet connection.',
+    ],
+    [new Error('No packaged asset'), 'An error has occurred while trying to set wallpaper.'],
+  ])('turns a failed read (%s) into its message and a debug-log line', async (failure, message) => {
+    const logged: string[] = [];
+    const model = new PictureViewerModel({
+      assets: { load: async () => Promise.reject(failure) },
+      files: memoryFiles().files,
+      debugPrint: (m) => logged.push(m),
+    });
+    await model.prepareWallpaper(picture);
+    expect(model.state).toEqual({ kind: 'ViewerFailed', message });
+    expect(logged).toEqual([String(failure)]);
+  });
+
+  it('stores the crop under the same name each time, asking the cropper before it goes busy', async () => {
+    const { files, stored } = memoryFiles();
+    const model = new PictureViewerModel({
+      assets: { load: async () => packaged },
+      files,
+      debugPrint: () => {},
+    });
+    const order: string[] = [];
+    model.subscribe((s) => order.push(s.kind));
+    const controller = { requestCrop: async () => (order.push('requested'), Uint8Array.of(0x89, 0x50)) };
+    await model.crop(picture, controller);
+    const first = model.state;
+    await model.prepareWallpaper(picture);
+    await model.crop(picture, controller);
+    expect(order.slice(0, 3)).toEqual(['requested', 'ViewerBusy', 'ViewerCropped']);
+    expect(first).toEqual(model.state);
+    expect(first).toEqual({ kind: 'ViewerCropped', file: `/tmp/cache/${croppedFileName(picture.image)}` });
+    expect(croppedFileName(picture.image)).toMatch(/^cropped_image_\d+\.jpg$/);
+    expect([...stored.keys()]).toHaveLength(1);
+  });
+
+  it('ends a crop that cannot be stored in ViewerFailed instead of staying busy', async () => {
+    const logged: string[] = [];
+    const model = new PictureViewerModel({
+      assets: { load: async () => packaged },
+      files: memoryFiles({ noDirectory: true }).files,
+      debugPrint: (m) => logged.push(m),
+    });
+    await model.crop(picture, { requestCrop: async () => Uint8Array.of(1) });
+    expect(model.state).toEqual({
+      kind: 'ViewerFailed',
+      message: 'An error has occurred while trying to set wallpaper.',
+    });
+    expect(logged[0]).toContain('Unable to get temporary directory');
+  });
+});
+
+describe('WallpaperApplyModel', () => {
+  function plugin(answer: () => Promise<{ value: boolean }>) {
+    const calls: string[] = [];
+    const call = (method: string) => async (args: object) => (
+      calls.push(`${method} ${JSON.stringify(args)}`),
+      answer()
+    );
+    const wallpaper: WallpaperPlugin = {
+      set_home_wallpaper_file: call('set_home_wallpaper_file'),
+      set_lock_wallpaper_file: call('set_lock_wallpaper_file'),
+      set_both_wallpaper_file: call('set_both_wallpaper_file'),
+    };
+    return { wallpaper, calls };
+  }
+
+  it.each([
+    ['homeScreen', 'set_home_wallpaper_file'],
+    ['lockScreen', 'set_lock_wallpaper_file'],
+    ['both', 'set_both_wallpaper_file'],
+  ] as const)('applies to %s with %s, never going home, then deletes the file', async (location, method) => {
+    const { files, stored } = memoryFiles();
+    stored.set('/tmp/cache/x.jpg', Uint8Array.of(1));
+    const { wallpaper, calls } = plugin(async () => ({ value: true }));
+    const model = new WallpaperApplyModel(wallpaper, files, () => {});
+    const seen = kinds<ApplyState>(model);
+    await model.applyWallpaper('/tmp/cache/x.jpg', location);
+    expect(calls).toEqual([`${method} {"url":"/tmp/cache/x.jpg","goToHome":false}`]);
+    expect(seen).toEqual(['ApplyInProgress', 'ApplySucceeded: 😊 Wallpaper applied successfully.']);
+    expect(stored.size).toBe(0);
+  });
+
+  it.each([
+    ['answers false', async () => ({ value: false }), {}, false],
+    ['fails', async () => Promise.reject(new Error('service died')), {}, true],
+    ['applies but the file cannot be deleted', async () => ({ value: true }), { failDelete: true }, true],
+  ])('shows the failure when the plug-in %s', async (_, answer, fileOptions, fileKept) => {
+    const { files, stored } = memoryFiles(fileOptions);
+    stored.set('/tmp/cache/x.jpg', Uint8Array.of(1));
+    const logged: string[] = [];
+    const model = new WallpaperApplyModel(plugin(answer).wallpaper, files, (m) => logged.push(m));
+    await model.applyWallpaper('/tmp/cache/x.jpg', 'lockScreen');
+    expect(model.state).toEqual({ kind: 'ApplyFailed', message: '😢 Wallpaper could not be applied.' });
+    expect(stored.has('/tmp/cache/x.jpg')).toBe(fileKept);
+    expect(logged.length).toBe(fileKept ? 1 : 0);
+  });
+
+  it('applies nothing when the dialog is dismissed or the viewer has closed', async () => {
+    const { wallpaper, calls } = plugin(async () => ({ value: true }));
+    const model = new WallpaperApplyModel(wallpaper, memoryFiles().files, () => {});
+    await chooseLocationAndApply(
+      '/f.jpg',
+      async () => undefined,
+      () => true,
+      model,
+    );
+    await chooseLocationAndApply(
+      '/f.jpg',
+      async () => 'both',
+      () => false,
+      model,
+    );
+    expect(calls).toEqual([]);
+    expect(model.state.kind).toBe('ApplyIdle');
+    await chooseLocationAndApply(
+      '/f.jpg',
+      async () => 'both',
+      () => true,
+      model,
+    );
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('sharePicture', () => {
+  it('writes the packaged bytes under the last key segment and shares that one file', async () => {
+    const { files, stored } = memoryFiles();
+    const shared: unknown[] = [];
+    const dialog: string[] = [];
+    await sharePicture(
+      [picture, picture],
+      0.4,
+      () => true,
+      { show: () => dialog.push('show'), close: () => dialog.push('close') },
+      {
+        assets: { load: async () => packaged },
+        files,
+        share: async (list) => void shared.push(list),
+        debugPrint: () => {},
+      },
+    );
+    expect(stored.get('/tmp/cache/file_1656167834301.jpg')).toEqual(packaged);
+    expect(shared).toEqual([[{ path: '/tmp/cache/file_1656167834301.jpg', mimeType: 'image/jpeg' }]]);
+    expect(dialog).toEqual(['show', 'close']);
+  });
+
+  it('closes the dialog and writes the failure to the debug log when sharing fails', async () => {
+    const logged: string[] = [];
+    const dialog: string[] = [];
+    await sharePicture(
+      [picture],
+      undefined,
+      () => true,
+      { show: () => dialog.push('show'), close: () => dialog.push('close') },
+      {
+        assets: { load: async () => packaged },
+        files: memoryFiles().files,
+        share: async () => Promise.reject(new Error('share sheet refused')),
+        debugPrint: (m) => logged.push(m),
+      },
+    );
+    expect(dialog).toEqual(['show', 'close']);
+    expect(logged).toEqual(['Error: share sheet refused']);
+  });
+
+  it.each([
+    ['file_1.jpg', 'image/jpeg'],
+    ['file_1.JPEG', 'image/jpeg'],
+    ['file_1.png', 'image/png'],
+    ['file_1.xyz', 'application/octet-stream'],
+    ['file', 'application/octet-stream'],
+  ])('types %s as %s', (path, type) => {
+    expect(mimeTypeForPath(path)).toBe(type);
+  });
+});

@@ -1,0 +1,223 @@
+/**
+ * The picture viewer's two state holders: `PictureViewerModel` decides between the viewer and the
+ * crop screen and prepares a wallpaper; `WallpaperApplyModel` applies a prepared file.
+ */
+import type { Picture } from '../../core/configModel';
+import { NetworkFailure } from '../../core/failures';
+import { StateHolder } from '../../core/stateHolder';
+import type { AssetStore, TemporaryFiles, WallpaperPlugin } from '../../platform';
+import { loadPictureBytes } from '../pictureSource';
+
+export type ViewerState =
+  | { readonly kind: 'ViewerViewing' }
+  | { readonly kind: 'ViewerBusy' }
+  | { readonly kind: 'ViewerCropping'; readonly bytes: Uint8Array; readonly picture: Picture }
+  | { readonly kind: 'ViewerCropped'; readonly file: string }
+  | { readonly kind: 'ViewerFailed'; readonly message: string };
+
+export const VIEWER_MESSAGES = {
+  network: 'Could not download the wallpaper. Please, check the internet connection.',
+  other: 'An error has occurred while trying to set wallpaper.',
+} as const;
+
+export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
+
+export const WALLPAPER_LOCATIONS: readonly {
+  readonly location: WallpaperLocation;
+  readonly text: string;
+  readonly code: 1 | 2 | 3;
+}[] = [
+  { location: 'homeScreen', text: 'Home screen', code: 1 },
+  { location: 'lockScreen', text: 'Lock screen', code: 2 },
+  { location: 'both', text: 'Both', code: 3 },
+];
+
+/** Asks the cropper for the framed part, as PNG bytes; the answer arrives even after the view has gone. */
+export interface CropController {
+  requestCrop(): Promise<Uint8Array>;
+}
+
+/** A decimal hash of an asset key (32-bit FNV-1a): the same picture gives the same file name. */
+export function assetKeyHash(key: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) {
+    hash ^= key.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return String(hash >>> 0);
+}
+
+export function croppedFileName(key: string): string {
+  return `cropped_image_${assetKeyHash(key)}.jpg`;
+}
+
+export interface ViewerDeps {
+  readonly assets: AssetStore;
+  readonly files: TemporaryFiles;
+  readonly debugPrint: (message: string) => void;
+}
+
+export class PictureViewerModel extends StateHolder<ViewerState> {
+  readonly #deps: ViewerDeps;
+
+  constructor(deps: ViewerDeps) {
+    super({ kind: 'ViewerViewing' });
+    this.#deps = deps;
+  }
+
+  /** "SET AS WALLPAPER": read the picture, then frame it on the crop screen. */
+  async prepareWallpaper(picture: Picture): Promise<void> {
+    this.emit({ kind: 'ViewerBusy' });
+    try {
+      const bytes = await loadPictureBytes(this.#deps.assets, picture.image);
+      this.emit({ kind: 'ViewerCropping', bytes, picture });
+    } catch (error) {
+      this.emit({
+        kind: 'ViewerFailed',
+        message: error instanceof NetworkFailure ? VIEWER_MESSAGES.network : VIEWER_MESSAGES.other,
+      });
+      this.#deps.debugPrint(String(error));
+    }
+  }
+
+  closeCrop(): void {
+    this.emit({ kind: 'ViewerViewing' });
+  }
+
+  /**
+   * The crop button: the request goes to the cropper before the crop screen leaves; its bytes are
+   * stored as the cropped picture file. A failure to store them ends in `ViewerFailed` rather than
+   * leaving the viewer busy.
+   */
+  async crop(picture: Picture, controller: CropController): Promise<void> {
+    const request = controller.requestCrop();
+    this.emit({ kind: 'ViewerBusy' });
+    try {
+      const bytes = await request;
+      const path = `${await this.#deps.files.directory()}/${croppedFileName(picture.image)}`;
+      await this.#deps.files.write(path, bytes);
+      this.emit({ kind: 'ViewerCropped', file: path });
+    } catch (error) {
+      this.#deps.debugPrint(`The cropped picture could not be stored: ${String(error)}`);
+      this.emit({ kind: 'ViewerFailed', message: VIEWER_MESSAGES.other });
+    }
+  }
+}
+
+export type ApplyState =
+  | { readonly kind: 'ApplyIdle' }
+  | { readonly kind: 'ApplyInProgress' }
+  | { readonly kind: 'ApplySucceeded'; readonly message: string }
+  | { readonly kind: 'ApplyFailed'; readonly message: string };
+
+export const APPLY_MESSAGES = {
+  succeeded: '😊 Wallpaper applied successfully.',
+  failed: '😢 Wallpaper could not be applied.',
+} as const;
+
+const METHODS = {
+  1: 'set_home_wallpaper_file',
+  2: 'set_lock_wallpaper_file',
+  3: 'set_both_wallpaper_file',
+} as const;
+
+export class WallpaperApplyModel extends StateHolder<ApplyState> {
+  readonly #wallpaper: WallpaperPlugin;
+  readonly #files: TemporaryFiles;
+  readonly #debugPrint: (message: string) => void;
+
+  constructor(wallpaper: WallpaperPlugin, files: TemporaryFiles, debugPrint: (message: string) => void) {
+    super({ kind: 'ApplyIdle' });
+    this.#wallpaper = wallpaper;
+    this.#files = files;
+    this.#debugPrint = debugPrint;
+  }
+
+  async applyWallpaper(file: string, location: WallpaperLocation): Promise<void> {
+    this.emit({ kind: 'ApplyInProgress' });
+    const code = WALLPAPER_LOCATIONS.find((l) => l.location === location)!.code;
+    let applied = false;
+    try {
+      // The app stays in front once the wallpaper is set.
+      const answer = await this.#wallpaper[METHODS[code]]({ url: file, goToHome: false });
+      await this.#files.delete(file);
+      applied = answer.value === true;
+    } catch (error) {
+      this.#debugPrint(String(error));
+      applied = false;
+    }
+    this.emit(
+      applied
+        ? { kind: 'ApplySucceeded', message: APPLY_MESSAGES.succeeded }
+        : { kind: 'ApplyFailed', message: APPLY_MESSAGES.failed },
+    );
+  }
+}
+
+/**
+ * After a crop: ask where to apply the file, then apply it, unless the dialog was dismissed or the
+ * viewer closed meanwhile.
+ */
+export async function chooseLocationAndApply(
+  file: string,
+  askLocation: () => Promise<WallpaperLocation | undefined>,
+  isViewerOpen: () => boolean,
+  model: WallpaperApplyModel,
+): Promise<void> {
+  const location = await askLocation();
+  if (!isViewerOpen() || location === undefined) return;
+  await model.applyWallpaper(file, location);
+}
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+};
+
+export function mimeTypeForPath(path: string): string {
+  const dot = path.lastIndexOf('.');
+  const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
+  return MIME_TYPES[extension] ?? 'application/octet-stream';
+}
+
+export interface ShareDeps {
+  readonly assets: AssetStore;
+  readonly files: TemporaryFiles;
+  readonly share: (files: readonly { path: string; mimeType: string }[]) => Promise<void>;
+  readonly debugPrint: (message: string) => void;
+}
+
+/**
+ * The share button: writes the picture on screen, unchanged, under its packaged file name to the
+ * temporary directory and shares that file, with the "Sharing" dialog shown meanwhile.
+ */
+export async function sharePicture(
+  pictures: readonly Picture[],
+  currentPage: number | undefined,
+  isViewerOpen: () => boolean,
+  dialog: { show(): void; close(): void },
+  deps: ShareDeps,
+): Promise<void> {
+  dialog.show();
+  try {
+    const index = currentPage === undefined ? 0 : Math.round(currentPage);
+    const picture = pictures[index];
+    if (!picture) throw new RangeError(`No picture at page ${index}`);
+    const name = picture.image.slice(picture.image.lastIndexOf('/') + 1);
+    const bytes = await loadPictureBytes(deps.assets, picture.image);
+    if (isViewerOpen()) {
+      const path = `${await deps.files.directory()}/${name}`;
+      await deps.files.write(path, bytes);
+      await deps.share([{ path, mimeType: mimeTypeForPath(name) }]);
+    }
+  } catch (error) {
+    deps.debugPrint(String(error));
+  } finally {
+    dialog.close();
+  }
+}

@@ -1,0 +1,53 @@
+/** Temporary files over the Filesystem plug-in (in a browser, its web store). */
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { TemporaryFiles } from './types';
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(text);
+}
+
+function fromBase64(data: string): Uint8Array {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+export function temporaryFilesOver(fs: typeof Filesystem): TemporaryFiles {
+  return {
+    async directory() {
+      let uri: string | undefined;
+      try {
+        uri = (await fs.getUri({ directory: Directory.Cache, path: '' })).uri;
+      } catch {
+        uri = undefined;
+      }
+      if (!uri) throw new Error('Unable to get temporary directory');
+      return uri.replace(/\/+$/, '');
+    },
+    async write(path, bytes) {
+      await fs.writeFile({ path, data: toBase64(bytes), recursive: true });
+    },
+    async read(path) {
+      const { data } = await fs.readFile({ path });
+      if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+      return fromBase64(data);
+    },
+    async delete(path) {
+      await fs.deleteFile({ path });
+    },
+    async exists(path) {
+      try {
+        await fs.stat({ path });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export { Filesystem };
