@@ -63,6 +63,10 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       debugPrint: (message) => diagnostics.debugPrint(message),
       developerLog: (message) => diagnostics.developerLog(message),
       createSource: (descriptor) => PictureSource.of(descriptor),
+      wallpaper: platform.wallpaper,
+      files: platform.files,
+      share: platform.share,
+      display: platform.display,
     };
     options.mount(
       createElement(

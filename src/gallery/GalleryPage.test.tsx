@@ -72,6 +72,10 @@ function renderGallery(source: GallerySource) {
     probeHost: 'example.com',
     debugPrint: () => {},
     developerLog: () => {},
+    wallpaper: {} as GalleryServices['wallpaper'],
+    files: {} as GalleryServices['files'],
+    share: { shareFiles: async () => {} },
+    display: { screenSize: () => ({ width: 1080, height: 2340 }) },
     createSource: () => source,
   };
   render(

@@ -6,13 +6,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
 import { PageFrame, useHolderReaction, useHolderState, useShell } from '../shell';
 import { GalleryCubit, type GalleryState } from './galleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
 import { GalleryGrid } from './GalleryGrid';
 import { useGalleryServices } from './services';
+import { PictureViewer } from './viewer/PictureViewer';
 
 export const CONNECTION_RESTORED_DURATION = 20_000;
 
@@ -26,7 +27,7 @@ export function GalleryPage({ descriptor }: { descriptor: GalleryPageDescriptor 
 
 export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor }) {
   const services = useGalleryServices();
-  const { navigationService } = useShell();
+  const { navigationService, navigator } = useShell();
   const [cubit] = useState(
     () =>
       new GalleryCubit(services.createSource(descriptor), {
@@ -76,10 +77,16 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
 
   const pictures = 'pictures' in state ? state.pictures : [];
-  const onTap = (index: number) =>
-    void navigationService.navigate(descriptor, () =>
-      services.openPictureViewer?.(descriptor, index, pictures),
-    );
+  const onTap = useCallback(
+    (index: number) =>
+      void navigationService.navigate(descriptor, () =>
+        navigator.push({
+          kind: 'page',
+          render: () => createElement(PictureViewer, { descriptor, index, pictures }),
+        }),
+      ),
+    [navigationService, navigator, descriptor, pictures],
+  );
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>

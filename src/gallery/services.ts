@@ -1,7 +1,15 @@
 /** What the gallery pages need from the rest of the app, handed in by start-up (or a test). */
 import { createContext, useContext } from 'react';
-import type { GalleryPageDescriptor, Picture } from '../core/configModel';
-import type { AssetStore, ConnectivityService, HostLookupService } from '../platform';
+import type { GalleryPageDescriptor } from '../core/configModel';
+import type {
+  AssetStore,
+  ConnectivityService,
+  DisplayInfo,
+  HostLookupService,
+  ShareService,
+  TemporaryFiles,
+  WallpaperPlugin,
+} from '../platform';
 import type { GallerySource } from './galleryCubit';
 
 export interface GalleryServices {
@@ -12,12 +20,10 @@ export interface GalleryServices {
   readonly debugPrint: (message: string) => void;
   readonly developerLog: (message: string) => void;
   readonly createSource: (descriptor: GalleryPageDescriptor) => GallerySource;
-  /** Pushes the picture viewer on `index` of `pictures`; absent until a viewer is registered. */
-  readonly openPictureViewer?: (
-    descriptor: GalleryPageDescriptor,
-    index: number,
-    pictures: readonly Picture[],
-  ) => void;
+  readonly wallpaper: WallpaperPlugin;
+  readonly files: TemporaryFiles;
+  readonly share: ShareService;
+  readonly display: DisplayInfo;
 }
 
 export const GalleryServicesContext = createContext<GalleryServices | null>(null);

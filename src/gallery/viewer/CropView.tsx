@@ -1,0 +1,155 @@
+/**
+ * The crop screen's cropper: the picture under a frame of the screen's aspect ratio, moved by
+ * dragging it and sized by its bottom-right handle. The crop controller reads the frame in the
+ * picture's own pixels.
+ */
+import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { clampFrame, cropInWorker, initialFrame, type Rect } from './cropper';
+import type { CropController } from './viewerModels';
+
+interface Props {
+  readonly bytes: Uint8Array;
+  readonly aspectRatio: number;
+  /** Receives the controller through which the crop button asks for the result. */
+  readonly bindController: (controller: CropController | null) => void;
+  readonly handleColor: string;
+}
+
+const SHADE = 'rgba(0, 0, 0, 0.5)';
+
+export function CropView({ bytes, aspectRatio, bindController, handleColor }: Props) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice().buffer])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const area = useRef<HTMLDivElement>(null);
+  const [image, setImage] = useState<{ width: number; height: number } | null>(null);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const [frame, setFrame] = useState<Rect | null>(null);
+  const frameRef = useRef<Rect | null>(null);
+  frameRef.current = frame;
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const measure = () => setBox({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    bindController({
+      requestCrop: () => {
+        const rect = frameRef.current;
+        if (!rect) return Promise.reject(new Error('The picture is not shown yet'));
+        return cropInWorker(bytes, rect);
+      },
+    });
+    return () => bindController(null);
+  }, [bytes, bindController]);
+
+  // The picture drawn to fit the area: its scale and offset.
+  const scale = image && box.width > 0 ? Math.min(box.width / image.width, box.height / image.height) : 0;
+  const left = image ? (box.width - image.width * scale) / 2 : 0;
+  const top = image ? (box.height - image.height * scale) / 2 : 0;
+
+  const drag = (mode: 'move' | 'resize') => (start: React.PointerEvent) => {
+    if (!image || !frame) return;
+    start.preventDefault();
+    start.stopPropagation();
+    const origin = { x: start.clientX, y: start.clientY, frame };
+    const target = start.currentTarget as HTMLElement;
+    target.setPointerCapture(start.pointerId);
+    const move = (event: PointerEvent) => {
+      const dx = (event.clientX - origin.x) / scale;
+      const dy = (event.clientY - origin.y) / scale;
+      const next =
+        mode === 'move'
+          ? { ...origin.frame, x: origin.frame.x + dx, y: origin.frame.y + dy }
+          : { ...origin.frame, width: origin.frame.width + Math.max(dx, dy * aspectRatio) };
+      setFrame(clampFrame(next, image.width, image.height, aspectRatio, image.width * 0.15));
+    };
+    const end = () => {
+      target.removeEventListener('pointermove', move);
+      target.removeEventListener('pointerup', end);
+      target.removeEventListener('pointercancel', end);
+    };
+    target.addEventListener('pointermove', move);
+    target.addEventListener('pointerup', end);
+    target.addEventListener('pointercancel', end);
+  };
+
+  const shown = frame && scale > 0;
+  return (
+    <Box
+      ref={area}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }}
+    >
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={(e) => {
+          const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
+          setImage({ width, height });
+          setFrame(initialFrame(width, height, aspectRatio));
+        }}
+        style={{
+          position: 'absolute',
+          left,
+          top,
+          width: image ? image.width * scale : 0,
+          height: image ? image.height * scale : 0,
+        }}
+      />
+      {shown && (
+        <Box
+          role="group"
+          aria-label="Crop frame"
+          data-frame={`${frame.x.toFixed(1)},${frame.y.toFixed(1)},${frame.width.toFixed(1)},${frame.height.toFixed(1)}`}
+          onPointerDown={drag('move')}
+          sx={{
+            position: 'absolute',
+            left: left + frame.x * scale,
+            top: top + frame.y * scale,
+            width: frame.width * scale,
+            height: frame.height * scale,
+            boxSizing: 'border-box',
+            border: '1px solid rgba(255, 255, 255, 0.9)',
+            boxShadow: `0 0 0 9999px ${SHADE}`,
+            cursor: 'move',
+          }}
+        >
+          <Box
+            role="slider"
+            aria-label="Frame size"
+            aria-valuenow={Math.round(frame.width)}
+            onPointerDown={drag('resize')}
+            sx={{
+              position: 'absolute',
+              right: -13,
+              bottom: -13,
+              width: 26,
+              height: 26,
+              borderRadius: '50%',
+              backgroundColor: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'nwse-resize',
+              '&::before': {
+                content: '"\\f338"',
+                fontFamily: '"Font Awesome 5 Free"',
+                fontWeight: 900,
+                fontSize: 20,
+                color: handleColor,
+                transform: 'rotate(-30deg)',
+              },
+            }}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+/** The viewer's dialogs: where to apply the wallpaper, and the "Sharing" wait. */
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import HomeIcon from '@mui/icons-material/Home';
+import LockIcon from '@mui/icons-material/Lock';
+import SmartphoneIcon from '@mui/icons-material/Smartphone';
+import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './viewerModels';
+
+const ICONS = { homeScreen: HomeIcon, lockScreen: LockIcon, both: SmartphoneIcon } as const;
+
+export function WallpaperLocationDialog({
+  open,
+  onClose,
+}: {
+  open: boolean;
+  onClose: (location: WallpaperLocation | undefined) => void;
+}) {
+  return (
+    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="wallpaper-location-title">
+      <DialogTitle id="wallpaper-location-title" variant="h6">
+        Set wallpaper
+      </DialogTitle>
+      <List sx={{ pt: 0, pb: '8px', minWidth: 260 }}>
+        {WALLPAPER_LOCATIONS.map(({ location, text }) => {
+          const Icon = ICONS[location];
+          return (
+            <ListItemButton key={location} onClick={() => onClose(location)} sx={{ px: '24px' }}>
+              <ListItemIcon>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={text} />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Dialog>
+  );
+}
+
+/** Shown while a share is under way; it cannot be dismissed by tapping outside. */
+export function SharingDialog({ open }: { open: boolean }) {
+  return (
+    <Dialog open={open} onClose={() => {}} aria-labelledby="sharing-title" role="alertdialog">
+      <DialogTitle id="sharing-title" sx={{ textAlign: 'center' }}>
+        Sharing
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', justifyContent: 'center', pb: '24px' }}>
+        <CircularProgress thickness={4} aria-label="Sharing" />
+      </DialogContent>
+    </Dialog>
+  );
+}
