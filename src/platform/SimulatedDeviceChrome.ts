@@ -36,9 +36,54 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
   device.on('notice', () => {
     notice.textContent = device.lastNotice;
+    const screen = device.noticeScreen;
+    if (screen) {
+      const show = document.createElement('button');
+      show.textContent = screen === 'home' ? 'Show home screen' : 'Show lock screen';
+      show.style.cssText =
+        'margin-left:12px;font:500 14px Roboto,sans-serif;color:#48c7a9;background:none;border:0;';
+      show.onclick = () => device.showScreen(screen);
+      notice.append(show);
+    }
     notice.style.display = 'block';
     clearTimeout(noticeTimer);
-    noticeTimer = setTimeout(() => (notice.style.display = 'none'), 3000);
+    noticeTimer = setTimeout(() => (notice.style.display = 'none'), 4000);
+  });
+
+  // The home or lock screen, with the wallpaper the wallpaper service applied to it.
+  const screenView = document.createElement('div');
+  screenView.setAttribute('role', 'dialog');
+  screenView.style.cssText = `position:absolute;inset:0;z-index:2500;display:none;background:#000 center/cover no-repeat;
+    color:#fff;font:300 64px Roboto,sans-serif;text-align:center;`;
+  const clockBig = document.createElement('div');
+  clockBig.style.cssText = 'margin-top:120px;text-shadow:0 1px 4px rgba(0,0,0,0.6);';
+  const caption = document.createElement('div');
+  caption.style.cssText =
+    'font:400 16px Roboto,sans-serif;margin-top:8px;text-shadow:0 1px 4px rgba(0,0,0,0.6);';
+  const back = document.createElement('button');
+  back.textContent = 'Back to the app';
+  back.style.cssText =
+    'position:absolute;left:50%;bottom:48px;transform:translateX(-50%);font:500 14px Roboto,sans-serif;padding:10px 20px;border-radius:20px;border:0;';
+  back.onclick = () => device.showScreen('app');
+  screenView.append(clockBig, caption, back);
+  device.on('screen', () => {
+    const screen = device.shownScreen;
+    if (screen === 'app') {
+      screenView.style.display = 'none';
+      return;
+    }
+    const wallpaper = screen === 'home' ? device.wallpapers.home : device.wallpapers.lock;
+    screenView.setAttribute('aria-label', screen === 'home' ? 'Home screen' : 'Lock screen');
+    screenView.style.backgroundImage = wallpaper ? `url("${wallpaper}")` : 'none';
+    const now = new Date();
+    clockBig.textContent =
+      screen === 'lock' ? `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}` : '';
+    caption.textContent = wallpaper
+      ? screen === 'lock'
+        ? 'Lock screen'
+        : 'Home screen'
+      : 'No wallpaper applied yet';
+    screenView.style.display = 'block';
   });
 
   device.on('exit', () => {
@@ -59,6 +104,6 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
     if (event.key === 'Escape' && !event.defaultPrevented) device.pressBack();
   });
 
-  container.append(app, statusBar, notice);
+  container.append(app, statusBar, notice, screenView);
   return app;
 }

@@ -10,12 +10,19 @@ import type { ConnectionType } from './types';
 
 /** Argument names whose values are secrets, written as "***". */
 const SECRET_ARGUMENTS = new Set(['apiKey', 'signingKey', 'dsn']);
+const LONG_TEXT = 200;
 
 export function formatDeviceCall(plugin: string, method: string, args?: unknown): string {
   const json =
     args === undefined
       ? ''
-      : ' ' + JSON.stringify(args, (key, value: unknown) => (SECRET_ARGUMENTS.has(key) ? '***' : value));
+      : ' ' +
+        JSON.stringify(args, (key, value: unknown) => {
+          if (SECRET_ARGUMENTS.has(key)) return '***';
+          // File contents and other long data are summed up, not written out.
+          if (typeof value === 'string' && value.length > LONG_TEXT) return `<${value.length} characters>`;
+          return value;
+        });
   return `[device] ${plugin}.${method}${json}`;
 }
 

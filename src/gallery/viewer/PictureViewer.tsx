@@ -250,7 +250,11 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             inset: 0,
             display: cropping ? 'none' : 'block',
             // The pager lives inside this route, under the viewer's own controls.
-            '& .pswp': { position: 'absolute', zIndex: 0, '--pswp-bg': controls ? argbToCss(colors.background) : '#000' },
+            '& .pswp': {
+              position: 'absolute',
+              zIndex: 0,
+              '--pswp-bg': controls ? argbToCss(colors.background) : '#000',
+            },
           }}
         />
         {state.kind === 'ViewerCropping' ? (
@@ -304,6 +308,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 transform: 'translateX(-50%)',
                 gap: '8px',
                 whiteSpace: 'nowrap',
+                textTransform: 'none',
               }}
             >
               <CropIcon />
