@@ -9,7 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
 import { PageFrame, useHolderReaction, useHolderState, useShell } from '../shell';
-import { GalleryCubit, type GalleryState } from './galleryCubit';
+import { GalleryCubit, picturesOf, type GalleryState } from './galleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
 import { GalleryGrid } from './GalleryGrid';
 import { useGalleryServices } from './services';
@@ -76,7 +76,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   );
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
 
-  const pictures = 'pictures' in state ? state.pictures : [];
+  const pictures = picturesOf(state);
   const onTap = useCallback(
     (index: number) =>
       void navigationService.navigate(descriptor, () =>

@@ -119,6 +119,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         width: pictureSize(picture.image)?.width ?? 1080,
         height: pictureSize(picture.image)?.height ?? 2340,
         alt: picture.title,
+        // The grid's tiles show the picture cropped to a square.
+        thumbCropped: true,
       })),
       index,
       appendToEl: element,

@@ -136,7 +136,7 @@ export class WallpaperApplyModel extends StateHolder<ApplyState> {
   async applyWallpaper(file: string, location: WallpaperLocation): Promise<void> {
     this.emit({ kind: 'ApplyInProgress' });
     const code = WALLPAPER_LOCATIONS.find((l) => l.location === location)!.code;
-    let applied = false;
+    let applied: boolean;
     try {
       // The app stays in front once the wallpaper is set.
       const answer = await this.#wallpaper[METHODS[code]]({ url: file, goToHome: false });

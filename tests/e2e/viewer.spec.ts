@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './app';
+
+const WALLPAPERS = '/photogallery_1688647065_5ca6f82ff8';
+const viewer = (p: Page) => p.getByRole('region', { name: 'Picture viewer' });
+const title = (p: Page) => viewer(p).getByRole('heading', { level: 1 });
+
+async function openViewer(p: Page, name = 'walpapers (85)', params: Record<string, string> = {}) {
+  const app = await openApp(p, { route: WALLPAPERS, ...params });
+  const tile = p.getByRole('button', { name, exact: true });
+  await expect(p.getByRole('button', { name: 'walpapers (85)' })).toBeVisible();
+  // Cells are built as they scroll into view: scroll until the tile's cell exists.
+  for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
+    await p.mouse.move(200, 500);
+    await p.mouse.wheel(0, 800);
+  }
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(title(p)).toHaveText(name);
+  // Let the picture finish flying in from its tile.
+  await p.waitForTimeout(500);
+  return app;
+}
+
+/** A horizontal drag across the pager, as a finger (or a mouse) swipes. */
+async function swipe(p: Page, fromX: number, toX: number) {
+  await p.mouse.move(fromX, 450);
+  await p.mouse.down();
+  await p.mouse.move(toX, 450, { steps: 12 });
+  await p.mouse.up();
+}
+
+/** The on-screen size of the picture of the current page. */
+const pictureBox = (p: Page) =>
+  p.evaluate(() => {
+    const slides = [...document.querySelectorAll<HTMLElement>('.pswp__item')];
+    const shown = slides.find((s) => s.getAttribute('aria-hidden') !== 'true') ?? slides[0]!;
+    const img = shown.querySelector('.pswp__img:not(.pswp__img--placeholder)')!;
+    const r = img.getBoundingClientRect();
+    return { width: Math.round(r.width), height: Math.round(r.height) };
+  });
+
+async function cropAndChoose(p: Page, location: 'Home screen' | 'Lock screen' | 'Both') {
+  await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await viewer(p).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+  await p.getByRole('button', { name: location }).click();
+}
+
+test('swipes between pictures, and stops at the last one', async ({ page: p }) => {
+  await openViewer(p);
+  await swipe(p, 350, 40);
+  await expect(title(p)).toHaveText('walpapers (84)');
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(p.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+
+  await openViewer(p, 'walpapers (86)');
+  await swipe(p, 350, 40);
+  await p.waitForTimeout(500);
+  await expect(title(p)).toHaveText('walpapers (86)');
+});
+
+test('double tap fills the screen and fits it again; Zoom hides the controls on black', async ({
+  page: p,
+}) => {
+  await openViewer(p);
+  await p.waitForTimeout(400);
+  const fitted = await pictureBox(p);
+  expect(fitted.width).toBeLessThanOrEqual(412);
+  await p.touchscreen.tap(206, 450);
+  await p.touchscreen.tap(206, 450);
+  await expect.poll(async () => (await pictureBox(p)).height).toBeGreaterThanOrEqual(915);
+  await p.waitForTimeout(600);
+  await p.touchscreen.tap(206, 450);
+  await p.touchscreen.tap(206, 450);
+  await expect
+    .poll(async () => Math.abs((await pictureBox(p)).height - fitted.height))
+    .toBeLessThanOrEqual(1);
+
+  await viewer(p).getByRole('button', { name: 'Zoom' }).click();
+  await expect(title(p)).toBeHidden();
+  await expect(viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeHidden();
+  await expect(viewer(p)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await p.waitForTimeout(500);
+  await p.touchscreen.tap(206, 450);
+  await expect(title(p)).toBeVisible();
+});
+
+test('crops and sets the lock screen, then deletes the cropped file', async ({ page: p }) => {
+  const app = await openViewer(p);
+  await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const frame = p.getByRole('group', { name: 'Crop frame' });
+  const [, , width, height] = (await frame.getAttribute('data-frame'))!.split(',').map(Number);
+  expect(width! / height!).toBeCloseTo(1080 / 2340, 3);
+  // Make the frame smaller, so the crop is a part of the picture.
+  const handle = await p.getByRole('slider', { name: 'Frame size' }).boundingBox();
+  await p.mouse.move(handle!.x + 13, handle!.y + 13);
+  await p.mouse.down();
+  await p.mouse.move(handle!.x - 150, handle!.y - 300, { steps: 5 });
+  await p.mouse.up();
+  const framed = (await frame.getAttribute('data-frame'))!.split(',').map(Number);
+  expect(framed[2]!).toBeLessThan(1000);
+
+  await viewer(p).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await p.getByRole('button', { name: 'Lock screen' }).click();
+  await expect(p.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+  const calls = app.deviceCalls('Wallpaper.');
+  expect(calls).toHaveLength(1);
+  const args = JSON.parse(calls[0]!.slice(calls[0]!.indexOf('{'))) as { url: string; goToHome: boolean };
+  expect(calls[0]).toContain('Wallpaper.set_lock_wallpaper_file');
+  expect(args.url).toMatch(/\/cropped_image_\d+\.jpg$/);
+  expect(args.goToHome).toBe(false);
+  expect(app.deviceCalls('Filesystem.deleteFile')).toEqual([
+    `[device] Filesystem.deleteFile {"path":"${args.url}"}`,
+  ]);
+
+  // The lock screen shows the framed part, at the picture's own resolution.
+  const size = await p.evaluate(async () => {
+    const img = new Image();
+    img.src = window.simulatedDevice!.wallpapers.lock!;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect(size).toEqual([Math.round(framed[2]!), Math.round(framed[3]!)]);
+  await p.evaluate(() => window.simulatedDevice!.showScreen('lock'));
+  await expect(p.getByRole('dialog', { name: 'Lock screen' })).toBeVisible();
+});
+
+test('the same picture cropped twice writes the same file name', async ({ page: p }) => {
+  const app = await openViewer(p);
+  await cropAndChoose(p, 'Home screen');
+  await expect(p.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+  await cropAndChoose(p, 'Both');
+  await expect.poll(() => app.deviceCalls('Wallpaper.')).toHaveLength(2);
+  const [first, second] = app.deviceCalls('Filesystem.writeFile').map((l) => /"path":"([^"]+)"/.exec(l)![1]);
+  expect(first).toBe(second);
+});
+
+test.describe('when the wallpaper service does not apply the picture', () => {
+  test('an answer of false shows the failure in the error colours and deletes the file', async ({
+    page: p,
+  }) => {
+    const app = await openViewer(p);
+    await p.evaluate(() =>
+      window.simulatedDevice!.answer('Wallpaper.set_home_wallpaper_file', { value: false }),
+    );
+    await cropAndChoose(p, 'Home screen');
+    const message = p.getByText('😢 Wallpaper could not be applied.');
+    await expect(message).toBeVisible();
+    await expect(message.locator('xpath=ancestor::*[contains(@class,"MuiSnackbarContent-root")]')).toHaveCSS(
+      'background-color',
+      'rgb(207, 102, 121)',
+    );
+    expect(app.deviceCalls('Filesystem.deleteFile')).toHaveLength(1);
+  });
+
+  test('a failure shows the same message and keeps the file', async ({ page: p }) => {
+    const app = await openViewer(p);
+    await p.evaluate(() => window.simulatedDevice!.fail('Wallpaper.set_both_wallpaper_file'));
+    await cropAndChoose(p, 'Both');
+    await expect(p.getByText('😢 Wallpaper could not be applied.')).toBeVisible();
+    expect(app.deviceCalls('Filesystem.deleteFile')).toHaveLength(0);
+  });
+});
+
+test('dismissing the location dialog applies nothing', async ({ page: p }) => {
+  const app = await openViewer(p);
+  await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await viewer(p).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeHidden();
+  await expect(title(p)).toHaveText('walpapers (85)');
+  expect(app.deviceCalls('Wallpaper.')).toEqual([]);
+});
+
+test('shares the picture on screen as a file, also closing the dialog when sharing fails', async ({
+  page: p,
+}) => {
+  const app = await openViewer(p);
+  await viewer(p).getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => app.deviceCalls('Share.share')).toHaveLength(1);
+  await expect(p.getByRole('alertdialog', { name: 'Sharing' })).toBeHidden();
+  const written = app.deviceCalls('Filesystem.writeFile');
+  expect(written).toHaveLength(1);
+  expect(written[0]).toMatch(/"path":"[^"]*\/file_\d+\.jpg"/);
+  const path = /"path":"([^"]+)"/.exec(written[0]!)![1];
+  expect(app.deviceCalls('Share.share')[0]).toBe(`[device] Share.share {"files":["${path}"]}`);
+
+  await p.evaluate(() => window.simulatedDevice!.fail('Share.share'));
+  await viewer(p).getByRole('button', { name: 'Share' }).click();
+  await expect.poll(() => app.deviceCalls('Share.share')).toHaveLength(2);
+  await expect(p.getByRole('alertdialog', { name: 'Sharing' })).toBeHidden();
+  await expect(title(p)).toBeVisible();
+});
