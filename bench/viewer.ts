@@ -1,0 +1,80 @@
+/**
+ * The wallpaper path with a 4× slowed CPU on a phone-sized viewport: the time from the tap on a
+ * gallery tile to the viewer showing the full picture, then the time from "Crop and set as
+ * wallpaper" to the location dialog and the longest main-thread task meanwhile (the crop of the
+ * 1080 × 2340 picture runs in a worker). Run: npm run build && npm run bench:viewer
+ */
+import { BASE_URL, launch, phonePage, startPreview } from './browser';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 3;
+
+async function main() {
+  const preview = await startPreview();
+  const { server, browser } = await launch();
+  const rows: string[] = [];
+  try {
+    for (let run = 1; run <= RUNS; run++) {
+      const { page } = await phonePage(browser, CPU_SLOWDOWN);
+      await page.goto(`${BASE_URL}/?route=/photogallery_1688647065_5ca6f82ff8`);
+      const tile = page.getByRole('button', { name: 'walpapers (85)' });
+      await tile.waitFor();
+      await page.waitForTimeout(800);
+      const clicked = page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            addEventListener('click', () => resolve(performance.now()), { once: true, capture: true }),
+          ),
+      );
+      await tile.click();
+      const tapAt = await clicked;
+      const shownAt = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const check = () => {
+              const img = document.querySelector<HTMLImageElement>(
+                '.pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)',
+              );
+              if (img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0)
+                resolve(performance.now());
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      );
+
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      const cropButton = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+      await cropButton.waitFor();
+      await page.waitForTimeout(500);
+      await page.evaluate(() => {
+        (window as unknown as { longTasks: number[] }).longTasks.length = 0;
+      });
+      const cropClicked = page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            addEventListener('click', () => resolve(performance.now()), { once: true, capture: true }),
+          ),
+      );
+      await cropButton.click();
+      const cropAt = await cropClicked;
+      await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
+      const dialogAt = await page.evaluate(() => performance.now());
+      const longest = await page.evaluate(() =>
+        Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+      );
+      rows.push(
+        `run ${run}: tap → picture shown ${(shownAt - tapAt).toFixed(0)} ms | crop → location dialog ${(dialogAt - cropAt).toFixed(0)} ms | longest main-thread task while cropping ${longest.toFixed(0)} ms`,
+      );
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    preview.kill();
+  }
+  console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, picture 1080 × 2340`);
+  for (const row of rows) console.log(row);
+}
+
+await main();
