@@ -2,11 +2,21 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFiles } from './types';
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(text);
+/** Base64 of the bytes, encoded by the browser off the script's thread where it can. */
+async function toBase64(bytes: Uint8Array): Promise<string> {
+  if (typeof FileReader === 'undefined') {
+    let text = '';
+    const chunk = 0x8000;
+    for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+    return btoa(text);
+  }
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be encoded'));
+    reader.readAsDataURL(new Blob([bytes.slice().buffer]));
+  });
+  return url.slice(url.indexOf(',') + 1);
 }
 
 function fromBase64(data: string): Uint8Array {
@@ -29,7 +39,7 @@ export function temporaryFilesOver(fs: typeof Filesystem): TemporaryFiles {
       return uri.replace(/\/+$/, '');
     },
     async write(path, bytes) {
-      await fs.writeFile({ path, data: toBase64(bytes), recursive: true });
+      await fs.writeFile({ path, data: await toBase64(bytes), recursive: true });
     },
     async read(path) {
       const { data } = await fs.readFile({ path });

@@ -12,18 +12,17 @@ import type { ConnectionType } from './types';
 const SECRET_ARGUMENTS = new Set(['apiKey', 'signingKey', 'dsn']);
 const LONG_TEXT = 200;
 
+/** Arguments as they are shown: secrets hidden, file contents and other long data summed up. */
+function shownArguments(args: unknown): string {
+  return JSON.stringify(args, (key, value: unknown) => {
+    if (SECRET_ARGUMENTS.has(key)) return '***';
+    if (typeof value === 'string' && value.length > LONG_TEXT) return `<${value.length} characters>`;
+    return value;
+  });
+}
+
 export function formatDeviceCall(plugin: string, method: string, args?: unknown): string {
-  const json =
-    args === undefined
-      ? ''
-      : ' ' +
-        JSON.stringify(args, (key, value: unknown) => {
-          if (SECRET_ARGUMENTS.has(key)) return '***';
-          // File contents and other long data are summed up, not written out.
-          if (typeof value === 'string' && value.length > LONG_TEXT) return `<${value.length} characters>`;
-          return value;
-        });
-  return `[device] ${plugin}.${method}${json}`;
+  return `[device] ${plugin}.${method}${args === undefined ? '' : ' ' + shownArguments(args)}`;
 }
 
 interface Fault {
@@ -114,7 +113,8 @@ export class SimulatedDevice {
 
   async call<T>(plugin: string, method: string, args: unknown, perform: () => Promise<T>): Promise<T> {
     const name = `${plugin}.${method}`;
-    this.calls.push({ plugin, method, args });
+    // Kept as shown, so that a file's contents are not held on to.
+    this.calls.push({ plugin, method, args: args === undefined ? undefined : (JSON.parse(shownArguments(args)) as unknown) });
     this.#log(formatDeviceCall(plugin, method, args));
     const fault = this.#faults.get(name);
     if (fault && fault.remaining > 0) {

@@ -259,7 +259,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             },
           }}
         />
-        {state.kind === 'ViewerCropping' ? (
+        {state.kind === 'ViewerCropping' && (
           <Box
             sx={{
               position: 'absolute',
@@ -317,67 +317,67 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               Crop and set as wallpaper
             </Fab>
           </Box>
-        ) : (
-          <>
-            {controls && picture && (
-              <AppBar
-                position="absolute"
-                elevation={0}
-                sx={{
-                  zIndex: 1,
-                  backgroundColor: barColor,
-                  backgroundImage: 'none',
-                  pt: 'var(--status-bar-inset, 0px)',
-                }}
-              >
-                <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
-                  <IconButton
-                    aria-label={texts.back}
-                    title={texts.back}
-                    onClick={() => void navigator.maybePop()}
-                    sx={{ color: 'inherit' }}
-                  >
-                    <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
-                  </IconButton>
-                  <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
-                    {picture.title}
-                  </Typography>
-                </Toolbar>
-              </AppBar>
-            )}
-            {controls && picture && (
-              <Box
-                sx={{
-                  position: 'absolute',
-                  zIndex: 1,
-                  insetInlineEnd: 16,
-                  bottom: 'calc(16px + var(--nav-bar-inset, 0px))',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'flex-end',
-                  gap: '16px',
-                }}
-              >
-                <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-                  <ZoomOutMapIcon />
-                </Fab>
-                <Fab color="secondary" aria-label="Share" onClick={onShare}>
-                  <ShareIcon />
-                </Fab>
-                <Fab
-                  variant="extended"
-                  color="secondary"
-                  aria-label="SET AS WALLPAPER"
-                  onClick={() => void viewer.prepareWallpaper(picture)}
-                  sx={{ flexDirection: 'row-reverse', gap: '8px' }}
-                >
-                  <WallpaperIcon />
-                  SET AS WALLPAPER
-                </Fab>
-              </Box>
-            )}
-          </>
         )}
+        {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
+        <Box sx={{ display: cropping ? 'none' : 'contents' }}>
+          {controls && picture && (
+            <AppBar
+              position="absolute"
+              elevation={0}
+              sx={{
+                zIndex: 1,
+                backgroundColor: barColor,
+                backgroundImage: 'none',
+                pt: 'var(--status-bar-inset, 0px)',
+              }}
+            >
+              <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
+                <IconButton
+                  aria-label={texts.back}
+                  title={texts.back}
+                  onClick={() => void navigator.maybePop()}
+                  sx={{ color: 'inherit' }}
+                >
+                  <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
+                </IconButton>
+                <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
+                  {picture.title}
+                </Typography>
+              </Toolbar>
+            </AppBar>
+          )}
+          {controls && picture && (
+            <Box
+              sx={{
+                position: 'absolute',
+                zIndex: 1,
+                insetInlineEnd: 16,
+                bottom: 'calc(16px + var(--nav-bar-inset, 0px))',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-end',
+                gap: '16px',
+              }}
+            >
+              <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+                <ZoomOutMapIcon />
+              </Fab>
+              <Fab color="secondary" aria-label="Share" onClick={onShare}>
+                <ShareIcon />
+              </Fab>
+              <Fab
+                variant="extended"
+                color="secondary"
+                aria-label="SET AS WALLPAPER"
+                onClick={() => void viewer.prepareWallpaper(picture)}
+                sx={{ flexDirection: 'row-reverse', gap: '8px' }}
+              >
+                <WallpaperIcon />
+                SET AS WALLPAPER
+              </Fab>
+            </Box>
+          )}
+        </Box>
         {state.kind === 'ViewerBusy' && (
           <Box
             sx={{
