@@ -7,7 +7,8 @@ async function toBase64(bytes: Uint8Array): Promise<string> {
   if (typeof FileReader === 'undefined') {
     let text = '';
     const chunk = 0x8000;
-    for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+    for (let i = 0; i < bytes.length; i += chunk)
+      text += String.fromCharCode(...bytes.subarray(i, i + chunk));
     return btoa(text);
   }
   const url = await new Promise<string>((resolve, reject) => {

@@ -114,7 +114,11 @@ export class SimulatedDevice {
   async call<T>(plugin: string, method: string, args: unknown, perform: () => Promise<T>): Promise<T> {
     const name = `${plugin}.${method}`;
     // Kept as shown, so that a file's contents are not held on to.
-    this.calls.push({ plugin, method, args: args === undefined ? undefined : (JSON.parse(shownArguments(args)) as unknown) });
+    this.calls.push({
+      plugin,
+      method,
+      args: args === undefined ? undefined : (JSON.parse(shownArguments(args)) as unknown),
+    });
     this.#log(formatDeviceCall(plugin, method, args));
     const fault = this.#faults.get(name);
     if (fault && fault.remaining > 0) {
