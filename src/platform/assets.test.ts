@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetworkFailure, TimeoutFailure } from '../core/failures';
+import { MissingAssetError, packagedAssets } from './assets';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('packagedAssets', () => {
+  it('answers the bytes of a packaged file', async () => {
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response(Uint8Array.of(0xff, 0xd8, 1), { headers: { 'content-type': 'image/jpeg' } }),
+    );
+    expect(await packagedAssets('/').load('downloaded_assets/file_1656167735833.jpg')).toEqual(
+      Uint8Array.of(0xff, 0xd8, 1),
+    );
+  });
+
+  it.each([
+    ['a missing file', async () => new Response('not found', { status: 404 })],
+    [
+      'the app page a development server answers for unknown paths',
+      async () => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } }),
+    ],
+    ['a failed read', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('fails on %s with neither a network failure nor a time-out', async (_, answer) => {
+    vi.stubGlobal('fetch', answer);
+    const failure = await packagedAssets('/')
+      .load('downloaded_assets/nothing/file_0000000000000.jpg')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MissingAssetError);
+    expect(failure).not.toBeInstanceOf(NetworkFailure);
+    expect(failure).not.toBeInstanceOf(TimeoutFailure);
+    expect(String(failure)).toContain('downloaded_assets/nothing/file_0000000000000.jpg');
+  });
+});
