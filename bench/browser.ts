@@ -163,3 +163,13 @@ export async function flingToEnd(page: Page, cdp: CDPSession, scroller: string) 
   });
   return { ...result, reachedEnd: await atEnd() };
 }
+
+/** Resolves with the page's clock at the next click anywhere in it. */
+export function nextClickAt(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        addEventListener('click', () => resolve(performance.now()), { once: true, capture: true }),
+      ),
+  );
+}

@@ -17,6 +17,7 @@ import {
   flingToEnd,
   launch,
   phonePage,
+  nextClickAt,
   startPreview,
 } from './browser';
 
@@ -54,12 +55,7 @@ async function main() {
       const tile = page.getByRole('button', { name: gallery.title, exact: true }).first();
       await tile.waitFor();
       await page.waitForTimeout(500);
-      const tapAt = page.evaluate(
-        () =>
-          new Promise<number>((resolve) =>
-            addEventListener('click', () => resolve(performance.now()), { once: true, capture: true }),
-          ),
-      );
+      const tapAt = nextClickAt(page);
       await tile.tap();
       const start = await tapAt;
       const shown = await firstScreenShown(page);

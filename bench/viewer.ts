@@ -4,7 +4,7 @@
  * wallpaper" to the location dialog and the longest main-thread task meanwhile (the crop of the
  * 1080 × 2340 picture runs in a worker). Run: npm run build && npm run bench:viewer
  */
-import { BASE_URL, launch, phonePage, startPreview } from './browser';
+import { BASE_URL, launch, phonePage, startPreview, nextClickAt } from './browser';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -20,12 +20,7 @@ async function main() {
       const tile = page.getByRole('button', { name: 'walpapers (85)' });
       await tile.waitFor();
       await page.waitForTimeout(800);
-      const clicked = page.evaluate(
-        () =>
-          new Promise<number>((resolve) =>
-            addEventListener('click', () => resolve(performance.now()), { once: true, capture: true }),
-          ),
-      );
+      const clicked = nextClickAt(page);
       await tile.click();
       const tapAt = await clicked;
       const shownAt = await page.evaluate(
@@ -50,12 +45,7 @@ async function main() {
       await page.evaluate(() => {
         (window as unknown as { longTasks: number[] }).longTasks.length = 0;
       });
-      const cropClicked = page.evaluate(
-        () =>
-          new Promise<number>((resolve) =>
-            addEventListener('click', () => resolve(performance.now()), { once: true, capture: true }),
-          ),
-      );
+      const cropClicked = nextClickAt(page);
       await cropButton.click();
       const cropAt = await cropClicked;
       await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { listenToTouches } from '../shell';
 
 const TRIGGER = 70;
 const MAX_PULL = 110;
@@ -53,17 +54,8 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefr
         setPull(0);
       }
     };
-    view.addEventListener('touchstart', onStart, { passive: true });
     // Passive, so that scrolling never waits for this page: at the top edge a pull scrolls nothing.
-    view.addEventListener('touchmove', onMove, { passive: true });
-    view.addEventListener('touchend', onEnd);
-    view.addEventListener('touchcancel', onEnd);
-    return () => {
-      view.removeEventListener('touchstart', onStart);
-      view.removeEventListener('touchmove', onMove);
-      view.removeEventListener('touchend', onEnd);
-      view.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouches(view, { start: onStart, move: onMove, end: onEnd }, true);
   }, [scroller]);
 
   const indicator =

@@ -85,15 +85,25 @@ export function useBouncingOverscroll(
       inner.style.transition = 'transform 400ms cubic-bezier(0.2, 0.8, 0.2, 1)';
       inner.style.transform = '';
     };
-    view.addEventListener('touchstart', onStart, { passive: true });
-    view.addEventListener('touchmove', onMove, { passive: false });
-    view.addEventListener('touchend', onEnd);
-    view.addEventListener('touchcancel', onEnd);
-    return () => {
-      view.removeEventListener('touchstart', onStart);
-      view.removeEventListener('touchmove', onMove);
-      view.removeEventListener('touchend', onEnd);
-      view.removeEventListener('touchcancel', onEnd);
-    };
+    // Not passive: a pull past an end must not also scroll the page.
+    return listenToTouches(view, { start: onStart, move: onMove, end: onEnd }, false);
   }, [scroller, content]);
+}
+
+/** Listens to a finger's start, moves and end (or cancel) on an element; returns the cleanup. */
+export function listenToTouches(
+  element: HTMLElement,
+  handlers: { start: (e: TouchEvent) => void; move: (e: TouchEvent) => void; end: () => void },
+  movePassive: boolean,
+): () => void {
+  element.addEventListener('touchstart', handlers.start, { passive: true });
+  element.addEventListener('touchmove', handlers.move, { passive: movePassive });
+  element.addEventListener('touchend', handlers.end);
+  element.addEventListener('touchcancel', handlers.end);
+  return () => {
+    element.removeEventListener('touchstart', handlers.start);
+    element.removeEventListener('touchmove', handlers.move);
+    element.removeEventListener('touchend', handlers.end);
+    element.removeEventListener('touchcancel', handlers.end);
+  };
 }

@@ -5,4 +5,4 @@ export { argbToCss, textStyleCss, toolkitTheme } from './theme';
 export { NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
-export { useHolderReaction, useHolderState } from './hooks';
+export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
