@@ -40,6 +40,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   const [viewport, setViewport] = useState({ width: 0, height: 0, top: offset.current });
   const { indicator } = usePullToRefresh(scroller, refresh);
   const last = useRef(offset.current);
+  const shownRow = useRef(-1);
 
   useLayoutEffect(() => {
     const view = scroller.current;
@@ -62,14 +63,13 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       last.current = top;
       offset.current = top;
       cancelAnimationFrame(frame);
-      // Only a change of the built rows re-renders; the offset within them does not.
-      frame = requestAnimationFrame(() =>
-        setViewport((v) =>
-          rowOf(v.width, columns, view.scrollTop) === rowOf(v.width, columns, v.top)
-            ? v
-            : { ...v, top: view.scrollTop },
-        ),
-      );
+      frame = requestAnimationFrame(() => {
+        // Only a change of the first row in view re-renders; scrolling within it does not.
+        const row = rowOf(view.clientWidth, columns, view.scrollTop);
+        if (row === shownRow.current) return;
+        shownRow.current = row;
+        setViewport((v) => ({ ...v, top: view.scrollTop }));
+      });
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => {
