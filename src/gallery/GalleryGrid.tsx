@@ -41,6 +41,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   const { indicator } = usePullToRefresh(scroller, refresh);
   const last = useRef(offset.current);
   const shownRow = useRef(-1);
+  const layout = useRef({ width: 0, max: 0 });
 
   useLayoutEffect(() => {
     const view = scroller.current;
@@ -56,20 +57,22 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     const view = scroller.current;
     if (!view) return;
     let frame = 0;
-    const onScroll = () => {
+    // All the work happens once per frame, not once per scroll event. Sizes come from what this
+    // grid laid out: reading them from the element would force a layout.
+    const update = () => {
+      frame = 0;
       const top = view.scrollTop;
-      const max = view.scrollHeight - view.clientHeight;
-      onScrolled(top, max, top > last.current);
+      onScrolled(top, layout.current.max, top > last.current);
       last.current = top;
       offset.current = top;
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        // Only a change of the first row in view re-renders; scrolling within it does not.
-        const row = rowOf(view.clientWidth, columns, view.scrollTop);
-        if (row === shownRow.current) return;
-        shownRow.current = row;
-        setViewport((v) => ({ ...v, top: view.scrollTop }));
-      });
+      // Only a change of the first row in view re-renders; scrolling within it does not.
+      const row = rowOf(layout.current.width, columns, top);
+      if (row === shownRow.current) return;
+      shownRow.current = row;
+      setViewport((v) => ({ ...v, top }));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -82,6 +85,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   const rowHeight = cell + GRID_SPACING;
   const rows = Math.ceil(pictures.length / columns);
   const height = rows > 0 && cell > 0 ? rows * rowHeight - GRID_SPACING : 0;
+  layout.current = { width: viewport.width, max: Math.max(0, height - viewport.height) };
   const first = rowHeight > 0 ? Math.max(0, Math.floor(viewport.top / rowHeight) - OVERSCAN_ROWS) : 0;
   const lastRow =
     rowHeight > 0
