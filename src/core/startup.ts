@@ -81,7 +81,6 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
           history: platform.history,
           deviceLocales: platform.locales.preferredLocales(),
           openExternalLink: createOpenExternalLink(platform.urlLauncher),
-          statusBarInset: `${options.statusBarHeight}px`,
           statusBarHeight: options.statusBarHeight,
         }),
       ),

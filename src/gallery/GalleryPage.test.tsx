@@ -56,7 +56,6 @@ function renderGallery(source: GallerySource) {
     texts: toolkitTexts({ language: 'en' }),
     direction: 'ltr',
     openExternalLink: async () => {},
-    statusBarInset: '0px',
     statusBarHeight: 0,
     pageStorage: new Map(),
   };

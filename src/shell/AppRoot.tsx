@@ -33,7 +33,6 @@ export interface AppRootProps {
   readonly history: HistoryService;
   readonly deviceLocales: readonly string[];
   readonly openExternalLink: (link: string) => Promise<void>;
-  readonly statusBarInset: string;
   readonly statusBarHeight: number;
 }
 
@@ -121,7 +120,6 @@ export function AppRoot(props: AppRootProps) {
       texts: toolkitTexts(locale ?? { language: 'en' }),
       direction,
       openExternalLink: props.openExternalLink,
-      statusBarInset: props.statusBarInset,
       statusBarHeight: props.statusBarHeight,
       pageStorage,
     }),
@@ -133,7 +131,6 @@ export function AppRoot(props: AppRootProps) {
       locale,
       direction,
       props.openExternalLink,
-      props.statusBarInset,
       props.statusBarHeight,
       pageStorage,
     ],
@@ -151,7 +148,11 @@ export function AppRoot(props: AppRootProps) {
         <CssBaseline />
         <ShellContext.Provider value={shell}>
           <div
-            style={{ position: 'absolute', inset: 0, ['--status-bar-inset' as string]: props.statusBarInset }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              ['--status-bar-inset' as string]: `${props.statusBarHeight}px`,
+            }}
           >
             {pages.map((route) => {
               const covered = route !== topPage;

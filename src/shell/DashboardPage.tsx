@@ -5,8 +5,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DashboardPageDescriptor } from '../core/configModel';
-import { resolveDashboardTiles } from '../core/configOps';
-import { pageThemeOf } from '../core/configOps';
+import { pageThemeOf, resolveDashboardTiles } from '../core/configOps';
 import { useShell } from './context';
 import { CrossFade } from './CrossFade';
 import { DashboardTile } from './DashboardTile';

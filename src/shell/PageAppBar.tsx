@@ -100,13 +100,7 @@ export function PageAppBar(props: Props) {
           <ActionButton key={action.id} action={action} context={actionContext} iconSx={iconSx} />
         ))}
         {overflow.length > 0 && (
-          <OverflowMenu
-            actions={overflow}
-            context={actionContext}
-            theme={theme}
-            label={texts.showMenu}
-            route={route}
-          />
+          <OverflowMenu actions={overflow} context={actionContext} theme={theme} label={texts.showMenu} />
         )}
       </Toolbar>
     </AppBar>
@@ -135,7 +129,6 @@ function OverflowMenu(props: {
   context: ActionContext;
   theme: AppTheme;
   label: string;
-  route: Route;
 }) {
   const { navigator } = useShell();
   const anchor = useRef<HTMLButtonElement>(null);

@@ -14,8 +14,6 @@ export interface Shell {
   readonly texts: ToolkitTexts;
   readonly direction: 'ltr' | 'rtl';
   readonly openExternalLink: (link: string) => Promise<void>;
-  /** The status bar's height as a CSS length. */
-  readonly statusBarInset: string;
   /** The status bar's height in logical pixels, where layout needs a number. */
   readonly statusBarHeight: number;
   /** Scroll offsets that pages keep under a key while the app runs ("dashboard"). */

@@ -116,8 +116,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       dataSource: pictures.map((picture) => ({
         src: assetUrl(picture.image),
         msrc: thumbnailUrl(picture.image),
-        width: pictureSize(picture.image)?.width ?? 1080,
-        height: pictureSize(picture.image)?.height ?? 2340,
+        ...(pictureSize(picture.image) ?? { width: 1080, height: 2340 }),
         alt: picture.title,
         // The grid's tiles show the picture cropped to a square.
         thumbCropped: true,
