@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { Diagnostics } from './core/diagnostics';
 import { buildObriskConfig } from './core/generated/obriskConfig';
 import { readProductSettings } from './core/productSettings';
-import { startApp } from './core/startup';
+import { startApp } from './app/startup';
 import { createBrowserPlatform, createNativePlatform, isNativePlatform, SimulatedDevice } from './platform';
 import { mountSimulatedDevice } from './platform/SimulatedDeviceChrome';
 

@@ -9,9 +9,9 @@ import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryService
 import { WebViewPage } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
 import { createOpenExternalLink } from '../web';
-import type { AppConfig } from './configModel';
-import { Diagnostics } from './diagnostics';
-import { PreferenceStoreProvider } from './preferenceStore';
+import type { AppConfig } from '../core/configModel';
+import { Diagnostics } from '../core/diagnostics';
+import { PreferenceStoreProvider } from '../core/preferenceStore';
 
 export interface StartOptions {
   readonly platform: Platform;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CrashReporter, Platform } from '../platform';
-import { Diagnostics } from './diagnostics';
-import { buildObriskConfig } from './generated/obriskConfig';
-import { readProductSettings } from './productSettings';
+import { Diagnostics } from '../core/diagnostics';
+import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { readProductSettings } from '../core/productSettings';
 import { startApp } from './startup';
 
 function fakePlatform(steps: string[], failPreferences = false): Platform {
