@@ -3,6 +3,7 @@ import type { CrashReporter, Platform } from '../platform';
 import { Diagnostics } from '../core/diagnostics';
 import { buildObriskConfig } from '../core/generated/obriskConfig';
 import { readProductSettings } from '../core/productSettings';
+import { systemClock } from '../platform/clock';
 import { startApp } from './startup';
 
 function fakePlatform(steps: string[], failPreferences = false): Platform {
@@ -14,6 +15,7 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
   };
   return {
     isNative: false,
+    clock: systemClock,
     preferences: {
       keys: async () => {
         steps.push('preferences load');

@@ -35,6 +35,7 @@ import type {
   Platform,
   WallpaperPlugin,
 } from './types';
+import { systemClock } from './clock';
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
 const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
@@ -150,6 +151,7 @@ export async function createNativePlatform(): Promise<Platform> {
   const launch = await App.getLaunchUrl().catch(() => undefined);
   return {
     isNative: true,
+    clock: systemClock,
     preferences: preferencesOver(Preferences),
     device: {
       async getBuildVersion() {
@@ -192,6 +194,7 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
   );
   return {
     isNative: false,
+    clock: device.clock,
     preferences: preferencesOver(throughDevice(device, 'Preferences', Preferences)),
     device: {
       async getBuildVersion() {

@@ -5,6 +5,7 @@
  * made to fail, or to answer a given value).
  */
 
+import { AdjustableClock } from './clock';
 import type { AppliedWallpapers } from './standIns';
 import type { ConnectionType } from './types';
 
@@ -43,6 +44,12 @@ function addressBytes(text: string): number[] {
   return all.flatMap((g: number) => [g >> 8, g & 0xff]);
 }
 
+function parseTime(time: number | string): number {
+  const value = typeof time === 'number' ? time : /^\d+$/.test(time) ? Number(time) : Date.parse(time);
+  if (!Number.isFinite(value)) throw new Error(`Not a time: ${String(time)} (milliseconds or ISO 8601)`);
+  return value;
+}
+
 export interface DeviceCallRecord {
   readonly plugin: string;
   readonly method: string;
@@ -69,6 +76,8 @@ export class SimulatedDevice {
   readonly #listeners = new Map<string, Set<Listener>>();
   readonly #log: (line: string) => void;
   readonly #connectivity = new Set<(type: ConnectionType) => void>();
+  /** The device's clock; `clock=` at start and `setClock`/`advanceClock` move it. */
+  readonly clock: AdjustableClock;
 
   constructor(search: string, log: (line: string) => void) {
     const params = new URLSearchParams(search);
@@ -78,6 +87,8 @@ export class SimulatedDevice {
     const locales = params.get('locales');
     this.locales = locales === null ? ['en-US'] : locales.split(',').filter((tag) => tag !== '');
     this.launchRoute = params.get('route') ?? '/';
+    const start = params.get('clock');
+    this.clock = new AdjustableClock(start === null ? undefined : parseTime(start));
     const [width, height] = (params.get('screen') ?? '1080x2340').split('x').map(Number);
     this.screenSize = width && height ? { width, height } : { width: 1080, height: 2340 };
     const statusBar = Number(params.get('statusBar') ?? '24');
@@ -188,6 +199,16 @@ export class SimulatedDevice {
   showScreen(screen: 'app' | 'home' | 'lock'): void {
     this.shownScreen = screen;
     this.emit('screen');
+  }
+
+  /** Sets the device's time: milliseconds since the Unix epoch, or an ISO 8601 text. */
+  setClock(time: number | string): void {
+    this.clock.set(parseTime(time));
+  }
+
+  /** Moves the device's time on by `ms` milliseconds, firing the timers that become due. */
+  advanceClock(ms: number): void {
+    this.clock.advance(ms);
   }
 
   pressBack(): void {

@@ -129,8 +129,17 @@ export interface DisplayInfo {
   screenSize(): { readonly width: number; readonly height: number };
 }
 
+/** Wall-clock time and one-shot timers. */
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  /** Calls `callback` once after `delay` milliseconds; returns the function that cancels it. */
+  setTimer(callback: () => void, delay: number): () => void;
+}
+
 export interface Platform {
   readonly isNative: boolean;
+  readonly clock: Clock;
   readonly preferences: KeyValueStore;
   readonly device: DeviceInfoService;
   readonly app: AppLifecycle;
