@@ -3,11 +3,23 @@
  * Only the order of the steps is fixed; no service's failure stops the app.
  */
 import { createElement, type ReactNode } from 'react';
-import type { Platform } from '../platform';
+import { withoutSecrets, type CrashReporter, type Platform } from '../platform';
 import { AboutPage, AppRoot, DashboardPage, NavigationService, type PageBuilders } from '../shell';
 import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
 import { WebViewPage } from '../web';
-import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
+import {
+  AnalyticsClient,
+  AnalyticsNavigationListener,
+  configureCrashReportScope,
+  crashReportOptions,
+  EventReportingClient,
+  logAppLaunch,
+  queryDeviceFacts,
+  secretsOf,
+  setUpFlurry,
+  startFirebase,
+  type InterstitialPacing,
+} from '../telemetry';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
 import { Diagnostics } from '../core/diagnostics';
@@ -21,13 +33,23 @@ export interface StartOptions {
   readonly diagnostics: Diagnostics;
   /** The status bar's height in logical pixels. */
   readonly statusBarHeight: number;
+  /** The console, where the telemetry client writes its requests and replies. */
+  readonly console: (line: string) => void;
 }
 
 export interface StartedApp {
   readonly config: AppConfig;
   readonly preferences: PreferenceStoreProvider;
   readonly navigationService: NavigationService;
+  /** Settles when the interface has been handed to `mount`. */
+  readonly shown: Promise<void>;
 }
+
+/**
+ * How long ad start-up may hold back the interface. It normally takes one device query; past
+ * this the interface is shown anyway and ad start-up finishes on its own.
+ */
+export const AD_START_UP_LIMIT = 3000;
 
 const pageBuilders: PageBuilders = {
   dashboard: (descriptor) => createElement(DashboardPage, { descriptor }),
@@ -35,6 +57,34 @@ const pageBuilders: PageBuilders = {
   webPage: (descriptor) => createElement(WebViewPage, { descriptor }),
   about: (descriptor) => createElement(AboutPage, { descriptor }),
 };
+
+/**
+ * Stands where ad start-up runs: it does what ad start-up does before the ad providers, creating
+ * the event reporting client (whose first ping goes out at once) and asking for the device facts.
+ */
+async function startTelemetryBeforeAds(
+  createEventReportingClient: (pacing: InterstitialPacing) => EventReportingClient,
+  platform: Platform,
+  debugPrint: (message: string) => void,
+): Promise<void> {
+  try {
+    createEventReportingClient({ interval: 0 });
+    await queryDeviceFacts(platform.device);
+  } catch (error) {
+    debugPrint(String(error));
+  }
+}
+
+/** Resolves when `step` completes or `limit` milliseconds have passed, whichever comes first. */
+function within(step: Promise<void>, limit: number, platform: Platform): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = platform.clock.setTimer(resolve, limit);
+    step.then(
+      () => (cancel(), resolve()),
+      () => (cancel(), resolve()),
+    );
+  });
+}
 
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const { platform, diagnostics } = options;
@@ -45,47 +95,107 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     .catch((error: unknown) => diagnostics.debugPrint(`Preferences not loaded: ${String(error)}`));
   const config = options.buildConfig();
   diagnostics.replaceDebugPrint(() => {});
+  const debugPrint = (message: string) => diagnostics.debugPrint(message);
+  const secrets = secretsOf(config);
 
   const analytics = new AnalyticsClient(platform.flurry);
   let navigationService: NavigationService | undefined;
+  let shown!: () => void;
+  const interfaceShown = new Promise<void>((resolve) => (shown = resolve));
 
-  const reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
-    navigationService = new NavigationService({
+  /** The app runner: returns at once; every step after ad start-up waits for it. */
+  const runApp = (crashReporter: CrashReporter) => {
+    const navigation = new NavigationService({
       logAnalyticsEvent: (name, parameters) => analytics.logAnalyticsEvent(name, parameters),
       captureException: (error, hint) => crashReporter.captureException(error, hint),
-      debugPrint: (message) => diagnostics.debugPrint(message),
+      debugPrint,
     });
-    const gallery: GalleryServices = {
-      connectivity: platform.connectivity,
-      hostLookup: platform.hostLookup,
-      assets: platform.assets,
-      probeHost: config.connectivityProbeHost,
-      debugPrint: (message) => diagnostics.debugPrint(message),
-      developerLog: (message) => diagnostics.developerLog(message),
-      createSource: (descriptor) => PictureSource.of(descriptor),
-      wallpaper: platform.wallpaper,
-      files: platform.files,
-      share: platform.share,
-      display: platform.display,
+    navigationService = navigation;
+    const createEventReportingClient = (pacing: InterstitialPacing) =>
+      new EventReportingClient(config.telemetry, pacing, {
+        http: platform.http,
+        clock: platform.clock,
+        lifecycle: platform.app,
+        console: options.console,
+        random: Math.random,
+      });
+    let afterAdStartUpRan = false;
+    const afterAdStartUp = () => {
+      if (afterAdStartUpRan) return;
+      afterAdStartUpRan = true;
+      startFirebase(
+        platform.firebase,
+        () => navigation.register(new AnalyticsNavigationListener(preferences, debugPrint)),
+        (line) => diagnostics.developerLog(withoutSecrets(line, secrets)),
+      );
+      options.mount(appRoot(options, config, navigation, crashReporter));
+      shown();
+      setUpFlurry(platform.flurry, config, debugPrint);
+      logAppLaunch(analytics, config, debugPrint);
     };
-    options.mount(
-      createElement(
-        GalleryServicesContext.Provider,
-        { value: gallery },
-        createElement(AppRoot, {
-          config,
-          pages: pageBuilders,
-          navigationService,
-          crashReporter,
-          app: platform.app,
-          history: platform.history,
-          deviceLocales: platform.locales.preferredLocales(),
-          openExternalLink: createOpenExternalLink(platform.urlLauncher),
-          statusBarHeight: options.statusBarHeight,
-        }),
-      ),
-    );
-  });
-  configureCrashReportScope(reporter, config);
-  return { config, preferences, navigationService: navigationService! };
+    const adStartUp = startTelemetryBeforeAds(createEventReportingClient, platform, debugPrint);
+    void within(adStartUp, AD_START_UP_LIMIT, platform).then(afterAdStartUp);
+  };
+
+  let guarded = false;
+  let reporter: CrashReporter | undefined;
+  try {
+    reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
+      guarded = true;
+      runApp(crashReporter);
+    });
+  } catch (error) {
+    // Without crash reporting the app still runs, only unguarded.
+    diagnostics.developerLog(`Crash reporting not started: ${withoutSecrets(String(error), secrets)}`);
+    if (!guarded) runApp(unreportedCrashes(diagnostics));
+  }
+  if (reporter) configureCrashReportScope(reporter, config);
+  return { config, preferences, navigationService: navigationService!, shown: interfaceShown };
+}
+
+/** Stands in for crash reporting that could not start: captures go to the developer log. */
+function unreportedCrashes(diagnostics: Diagnostics): CrashReporter {
+  return {
+    captureException: async (error) => diagnostics.developerLog(`Not reported: ${String(error)}`),
+    addBreadcrumb: () => {},
+    setUser: () => {},
+    setTags: () => {},
+  };
+}
+
+function appRoot(
+  options: StartOptions,
+  config: AppConfig,
+  navigationService: NavigationService,
+  crashReporter: CrashReporter,
+): ReactNode {
+  const { platform, diagnostics } = options;
+  const gallery: GalleryServices = {
+    connectivity: platform.connectivity,
+    hostLookup: platform.hostLookup,
+    assets: platform.assets,
+    probeHost: config.connectivityProbeHost,
+    debugPrint: (message) => diagnostics.debugPrint(message),
+    developerLog: (message) => diagnostics.developerLog(message),
+    createSource: (descriptor) => PictureSource.of(descriptor),
+    wallpaper: platform.wallpaper,
+    files: platform.files,
+    share: platform.share,
+    display: platform.display,
+  };
+  return createElement(
+    GalleryServicesContext.Provider,
+    { value: gallery },
+    createElement(AppRoot, {
+      config,
+      pages: pageBuilders,
+      navigationService,
+      crashReporter,
+      app: platform.app,
+      history: platform.history,
+      deviceLocales: platform.locales.preferredLocales(),
+      openExternalLink: createOpenExternalLink(platform.urlLauncher),
+      statusBarHeight: options.statusBarHeight,
+    }),
+  );
 }

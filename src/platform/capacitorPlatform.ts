@@ -36,6 +36,14 @@ import type {
   WallpaperPlugin,
 } from './types';
 import { systemClock } from './clock';
+import { firebaseOver } from './firebase';
+import { browserHttp, nativeHttp } from './http';
+
+/** Product settings the platform itself needs. */
+export interface PlatformSettings {
+  /** Firebase web options as JSON text; empty when the product has none. */
+  readonly firebaseOptions: string;
+}
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
 const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
@@ -147,11 +155,13 @@ function routeOfLaunchUrl(url: string | undefined): string {
   }
 }
 
-export async function createNativePlatform(): Promise<Platform> {
+export async function createNativePlatform(settings: PlatformSettings): Promise<Platform> {
   const launch = await App.getLaunchUrl().catch(() => undefined);
   return {
     isNative: true,
     clock: systemClock,
+    http: nativeHttp,
+    firebase: firebaseOver(settings.firebaseOptions),
     preferences: preferencesOver(Preferences),
     device: {
       async getBuildVersion() {
@@ -183,7 +193,11 @@ export async function createNativePlatform(): Promise<Platform> {
   };
 }
 
-export function createBrowserPlatform(device: SimulatedDevice, log: (line: string) => void): Platform {
+export function createBrowserPlatform(
+  device: SimulatedDevice,
+  log: (line: string) => void,
+  settings: PlatformSettings,
+): Platform {
   const on = (event: string) => (handler: () => void) => device.on(event, handler);
   const files = temporaryFilesOver(throughDevice(device, 'Filesystem', Filesystem));
   const localFiles = temporaryFilesOver(Filesystem);
@@ -195,6 +209,8 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
   return {
     isNative: false,
     clock: device.clock,
+    http: browserHttp(device),
+    firebase: firebaseOver(settings.firebaseOptions),
     preferences: preferencesOver(throughDevice(device, 'Preferences', Preferences)),
     device: {
       async getBuildVersion() {
