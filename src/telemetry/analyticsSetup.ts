@@ -8,7 +8,11 @@ import { ANALYTICS_EVENTS, type AnalyticsClient } from './analytics';
  * The seven set-up operations, in order, each sent without waiting for its answer. The service
  * reports no failures to the app; one that fails anyway is only printed.
  */
-export function setUpFlurry(flurry: FlurryPlugin, config: AppConfig, debugPrint: (line: string) => void): void {
+export function setUpFlurry(
+  flurry: FlurryPlugin,
+  config: AppConfig,
+  debugPrint: (line: string) => void,
+): void {
   const failed = (error: unknown) => debugPrint(`Flurry set-up: ${String(error)}`);
   const send = (operation: () => Promise<void>) => {
     try {

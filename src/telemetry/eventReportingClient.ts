@@ -168,7 +168,10 @@ export class EventReportingClient {
     try {
       const { appKey, signingKey, baseUrl } = this.#settings;
       const t = String(this.#services.clock.now());
-      const signature = await signReport(signingKey, [appKey, t, AD_NETWORK, INTERSTITIAL_IMPRESSION].join(':'));
+      const signature = await signReport(
+        signingKey,
+        [appKey, t, AD_NETWORK, INTERSTITIAL_IMPRESSION].join(':'),
+      );
       const url = endpoint(baseUrl, EVENT_PATH, [
         ['_v', '3'],
         ['a', appKey],
