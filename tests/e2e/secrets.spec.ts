@@ -34,7 +34,12 @@ test.beforeAll(() => {
   test.setTimeout(180_000);
   dist = mkdtempSync(join(tmpdir(), 'secrets-build-'));
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, ...SECRETS, VITE_TELEMETRY_BASE_URL: `${ORIGIN}` },
+    env: {
+      ...process.env,
+      ...SECRETS,
+      VITE_TELEMETRY_BASE_URL: ORIGIN,
+      VITE_FIREBASE_OPTIONS: '{"apiKey":"made-up-key","appId":"1:1:web:1","projectId":"made-up"}',
+    },
     stdio: 'inherit',
   });
 });
@@ -70,6 +75,7 @@ test('a build with secrets shows and reports none of them', async ({ page }) => 
   await page.goto(`${ORIGIN}/?clock=2026-12-20T10:00:00Z`);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   await expect.poll(() => lines.some((line) => line.includes('v3-app-launch'))).toBe(true);
+  expect(lines).not.toContain('[developer] Firebase init(analytics) failed');
 
   // A navigation, and an uncaught error whose text happens to hold a secret.
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

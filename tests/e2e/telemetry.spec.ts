@@ -94,3 +94,10 @@ test('a ping that fails or is refused leaves the app running', async ({ page }) 
     .toEqual(['PingReplyError: Ping reply "isEnabled" is "no", not a boolean']);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
 });
+
+test('a failing device query during ad start-up still shows the interface', async ({ page }) => {
+  const app = await openApp(page, { fail: 'Device.getInfo', httpReply: '{}' });
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect.poll(() => app.deviceCalls('Flurry.logEventWithParameters')).toHaveLength(1);
+  expect(pingLines(app.lines)).toHaveLength(1);
+});
