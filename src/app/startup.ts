@@ -1,6 +1,9 @@
 /**
  * Start-up: builds the configuration, brings up crash reporting and runs the app inside its guard.
- * Only the order of the steps is fixed; no service's failure stops the app.
+ * The app runner starts ad start-up (which creates the event reporting client first) and, once it
+ * has completed, starts Firebase without waiting, shows the interface, sets up Flurry and logs the
+ * launch. Only the order of the steps is fixed; no service's failure, and no slow ad start-up,
+ * keeps the interface from showing.
  */
 import { createElement, type ReactNode } from 'react';
 import { withoutSecrets, type CrashReporter, type Platform } from '../platform';
@@ -119,10 +122,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
         console: options.console,
         random: Math.random,
       });
-    let afterAdStartUpRan = false;
     const afterAdStartUp = () => {
-      if (afterAdStartUpRan) return;
-      afterAdStartUpRan = true;
       startFirebase(
         platform.firebase,
         () => navigation.register(new AnalyticsNavigationListener(preferences, debugPrint)),
