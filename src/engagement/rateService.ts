@@ -78,7 +78,7 @@ export class RateService {
       this.#initialised = true;
       const page = this.#pendingPage;
       this.#pendingPage = undefined;
-      if (page?.isMounted()) return this.maybeShowRatePrompt(page);
+      if (page?.isMounted()) void this.maybeShowRatePrompt(page);
     });
   }
 
