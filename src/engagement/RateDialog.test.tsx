@@ -14,16 +14,15 @@ function page(): PageHandle {
     isMounted: () => true,
     showDialog: <T,>(draw: (controls: PageDialogControls<T>) => ReactNode) =>
       new Promise<T | undefined>((resolve) => {
-        let view: RenderResult | undefined;
         const controls = (open: boolean): PageDialogControls<T> => ({
           open,
           close: (result) => {
-            view?.rerender(draw(controls(false)));
+            view.rerender(draw(controls(false)));
             resolve(result);
           },
           onExited: () => {},
         });
-        view = render(draw(controls(true)));
+        const view: RenderResult = render(draw(controls(true)));
       }),
   };
 }

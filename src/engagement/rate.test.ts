@@ -7,10 +7,10 @@ import { DAY_MS, RateEngine, type RateEvent, type RateState } from './rateEngine
 import { DEFAULT_RATE_MESSAGE, RateService, type RateChoice } from './rateService';
 
 const T = Date.UTC(2026, 11, 20, 10);
-const KEYS = ['rateApp_minimumDate', 'rateApp_launches', 'rateApp_doNotOpenAgain'] as const;
+type RateKey = 'rateApp_minimumDate' | 'rateApp_launches' | 'rateApp_doNotOpenAgain';
 
 /** Preferences kept as the platform keeps them (JSON text), with every write recorded in order. */
-function device(stored: Partial<Record<(typeof KEYS)[number], string>> = {}) {
+function device(stored: Partial<Record<RateKey, string>> = {}) {
   const data = new Map<string, string>(Object.entries(stored));
   const writes: string[] = [];
   let hold: Promise<void> | undefined;
