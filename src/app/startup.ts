@@ -6,8 +6,16 @@
  * keeps the interface from showing.
  */
 import { createElement, type ReactNode } from 'react';
-import { withoutSecrets, type CrashReporter, type Platform } from '../platform';
-import { AboutPage, AppRoot, DashboardPage, NavigationService, type PageBuilders } from '../shell';
+import { storeLauncherOver, withoutSecrets, type CrashReporter, type Platform } from '../platform';
+import {
+  AboutPage,
+  AppRoot,
+  DashboardPage,
+  NavigationService,
+  RatePromptContext,
+  type PageBuilders,
+} from '../shell';
+import { RateService, presentRateDialog } from '../engagement';
 import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
 import { WebViewPage } from '../web';
 import {
@@ -44,6 +52,7 @@ export interface StartedApp {
   readonly config: AppConfig;
   readonly preferences: PreferenceStoreProvider;
   readonly navigationService: NavigationService;
+  readonly rateService: RateService;
   /** Settles when the interface has been handed to `mount`. */
   readonly shown: Promise<void>;
 }
@@ -102,6 +111,12 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   const secrets = secretsOf(config);
 
   const analytics = new AnalyticsClient(platform.flurry);
+  const rateService = new RateService({
+    preferences: () => preferences.instance(),
+    clock: platform.clock,
+    storeLauncher: storeLauncherOver(platform.urlLauncher),
+    presentDialog: presentRateDialog,
+  });
   let navigationService: NavigationService | undefined;
   let shown!: () => void;
   const interfaceShown = new Promise<void>((resolve) => (shown = resolve));
@@ -128,7 +143,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
         () => navigation.register(new AnalyticsNavigationListener(preferences, debugPrint)),
         (line) => diagnostics.developerLog(withoutSecrets(line, secrets)),
       );
-      options.mount(appRoot(options, config, navigation, crashReporter));
+      options.mount(appRoot(options, config, { navigation, crashReporter, rateService }));
       shown();
       setUpFlurry(platform.flurry, config, debugPrint);
       logAppLaunch(analytics, config, debugPrint);
@@ -150,7 +165,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     if (!guarded) runApp(unreportedCrashes(diagnostics));
   }
   if (reporter) configureCrashReportScope(reporter, config);
-  return { config, preferences, navigationService: navigationService!, shown: interfaceShown };
+  return { config, preferences, navigationService: navigationService!, rateService, shown: interfaceShown };
 }
 
 /** Stands in for crash reporting that could not start: captures go to the developer log. */
@@ -163,12 +178,13 @@ function unreportedCrashes(diagnostics: Diagnostics): CrashReporter {
   };
 }
 
-function appRoot(
-  options: StartOptions,
-  config: AppConfig,
-  navigationService: NavigationService,
-  crashReporter: CrashReporter,
-): ReactNode {
+interface RunningServices {
+  readonly navigation: NavigationService;
+  readonly crashReporter: CrashReporter;
+  readonly rateService: RateService;
+}
+
+function appRoot(options: StartOptions, config: AppConfig, services: RunningServices): ReactNode {
   const { platform, diagnostics } = options;
   const gallery: GalleryServices = {
     connectivity: platform.connectivity,
@@ -186,16 +202,20 @@ function appRoot(
   return createElement(
     GalleryServicesContext.Provider,
     { value: gallery },
-    createElement(AppRoot, {
-      config,
-      pages: pageBuilders,
-      navigationService,
-      crashReporter,
-      app: platform.app,
-      history: platform.history,
-      deviceLocales: platform.locales.preferredLocales(),
-      openExternalLink: createOpenExternalLink(platform.urlLauncher),
-      statusBarHeight: options.statusBarHeight,
-    }),
+    createElement(
+      RatePromptContext.Provider,
+      { value: services.rateService },
+      createElement(AppRoot, {
+        config,
+        pages: pageBuilders,
+        navigationService: services.navigation,
+        crashReporter: services.crashReporter,
+        app: platform.app,
+        history: platform.history,
+        deviceLocales: platform.locales.preferredLocales(),
+        openExternalLink: createOpenExternalLink(platform.urlLauncher),
+        statusBarHeight: options.statusBarHeight,
+      }),
+    ),
   );
 }

@@ -8,3 +8,4 @@ export {
 } from './capacitorPlatform';
 export type { SimulatedHttpReply } from './simulatedDevice';
 export { withoutSecrets } from './crashReporting';
+export { storeLauncherOver } from './storeLauncher';
