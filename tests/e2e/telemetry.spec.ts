@@ -19,9 +19,10 @@ test('a launch asks the device, sets up Flurry and then logs the launch', async 
     '[device] Flurry.setVersionName {"versionName":"2.76.7"}',
     '[device] Flurry.logEventWithParameters {"eventId":"v3-app-launch","parameters":{"builderVersion":"2.76.7","packageName":"com.obrisk.wallpapers","projectId":"1000000"}}',
   ];
-  await expect
-    .poll(() => app.lines.filter((line) => /^\[device\] (Device|Flurry)\./.test(line)))
-    .toEqual(expected);
+  // Ad impressions, logged whenever a banner happens to show, are not part of the launch.
+  const launchLines = () =>
+    app.lines.filter((line) => /^\[device\] (Device|Flurry)\./.test(line) && !line.includes('"v3-imp-'));
+  await expect.poll(launchLines).toEqual(expected);
   // The telemetry client is created before the device is asked.
   expect(app.lines.findIndex((l) => l.startsWith('Ping url -> '))).toBeLessThan(
     app.lines.indexOf('[device] Device.getInfo'),
