@@ -6,7 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import type { Platform } from '../platform';
 import { AboutPage, AppRoot, DashboardPage, NavigationService, type PageBuilders } from '../shell';
 import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
-import { WebViewPage } from '../web';
+import { WebServicesContext, WebViewPage, type WebServices } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
@@ -68,21 +68,30 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       share: platform.share,
       display: platform.display,
     };
+    const web: WebServices = {
+      webViews: platform.webViews,
+      assets: platform.assets,
+      developerLog: (message) => diagnostics.developerLog(message),
+    };
     options.mount(
       createElement(
         GalleryServicesContext.Provider,
         { value: gallery },
-        createElement(AppRoot, {
-          config,
-          pages: pageBuilders,
-          navigationService,
-          crashReporter,
-          app: platform.app,
-          history: platform.history,
-          deviceLocales: platform.locales.preferredLocales(),
-          openExternalLink: createOpenExternalLink(platform.urlLauncher),
-          statusBarHeight: options.statusBarHeight,
-        }),
+        createElement(
+          WebServicesContext.Provider,
+          { value: web },
+          createElement(AppRoot, {
+            config,
+            pages: pageBuilders,
+            navigationService,
+            crashReporter,
+            app: platform.app,
+            history: platform.history,
+            deviceLocales: platform.locales.preferredLocales(),
+            openExternalLink: createOpenExternalLink(platform.urlLauncher),
+            statusBarHeight: options.statusBarHeight,
+          }),
+        ),
       ),
     );
   });
