@@ -36,13 +36,14 @@ import type {
   WallpaperPlugin,
 } from './types';
 import { systemClock } from './clock';
-import { webViewsOver, type WebViewEventSource, type WebViewPlugin } from './webView';
+import { WEB_VIEW_PLUGIN, webViewsOver, type WebViewEventSource, type WebViewPlugin } from './webView';
 import { WebViewStandIn } from './webViewStandIn';
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
 const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
-const WebView = registerPlugin<WebViewPlugin & WebViewEventSource>('WebView');
+/** Capacitor's own "WebView" plug-in serves the app's page; ours is registered under another name. */
+const WebView = registerPlugin<WebViewPlugin & WebViewEventSource>(WEB_VIEW_PLUGIN);
 
 /** The app's own address, against which packaged pages are told from others. */
 const appBase = () => new URL(import.meta.env.BASE_URL, window.location.href).href;

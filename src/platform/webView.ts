@@ -1,6 +1,6 @@
 /**
  * The embedded web view. The app sees `EmbeddedWebViews` (one view per page body, with a
- * controller and callbacks); underneath, every view is driven through the "WebView" plug-in,
+ * controller and callbacks); underneath, every view is driven through the web view plug-in,
  * whose methods and events are plain records so that a native web view placed over the page can
  * implement them as they stand: addresses are text, steps are integers, views are named by an
  * integer `viewId`, and every report comes back asynchronously as an event.
@@ -45,6 +45,12 @@ export interface WebViewSettings {
   readonly overScrollMode: 'always' | 'ifContentScrolls' | 'never';
 }
 
+/**
+ * The name the plug-in is registered under on the device. Capacitor's own plug-in named "WebView"
+ * serves the app's page, so ours takes another name; device lines call it "WebView".
+ */
+export const WEB_VIEW_PLUGIN = 'EmbeddedWebView';
+
 /** Where a native view is placed, in logical pixels from the top left of the app's window. */
 export interface WebViewRect {
   readonly x: number;
@@ -54,7 +60,7 @@ export interface WebViewRect {
 }
 
 /**
- * The "WebView" plug-in. `create` shows a view at `rect` and starts loading either `url` (an
+ * The web view plug-in (registered as `WEB_VIEW_PLUGIN`). `create` shows a view at `rect` and starts loading either `url` (an
  * address) or `assetPath` (a packaged file, "assets/…" or "downloaded_assets/…"). Navigations
  * started inside the view (links, scripts, forms) are held and reported as "navigationRequested";
  * the view follows one only when `answerNavigation` allows it. Loads started by the app (create,
@@ -149,6 +155,8 @@ export class PullToRefreshController {
   readonly enabled: boolean;
   readonly #onRefresh: () => void;
   #setRefreshing: ((refreshing: boolean) => Promise<void>) | undefined;
+  /** The spinner shows from the gesture until it is stopped; only then is the view told. */
+  #refreshing = false;
 
   constructor(onRefresh: () => void, enabled = true) {
     this.#onRefresh = onRefresh;
@@ -160,11 +168,15 @@ export class PullToRefreshController {
     this.#setRefreshing = setRefreshing;
   }
 
+  /** The user pulled: the view already shows its spinner. */
   refreshRequested(): void {
+    this.#refreshing = true;
     this.#onRefresh();
   }
 
   setRefreshing(refreshing: boolean): void {
+    if (refreshing === this.#refreshing) return;
+    this.#refreshing = refreshing;
     void this.#setRefreshing?.(refreshing);
   }
 }
