@@ -5,6 +5,7 @@ import {
   webViewsOver,
   type WebViewCallbacks,
   type WebViewEventName,
+  type WebViewEventSource,
   type WebViewEvents,
   type WebViewPlugin,
 } from './webView';
@@ -35,11 +36,11 @@ function fakePlugin() {
     destroy: record('destroy'),
   } as unknown as WebViewPlugin;
   const events = {
-    addListener: async (event: string, listener: (data: unknown) => void) => {
-      listeners.set(event, listener);
+    addListener: async (event: string, listener: (data: never) => void) => {
+      listeners.set(event, listener as (data: unknown) => void);
       return { remove: async () => {} };
     },
-  };
+  } as WebViewEventSource;
   const send = <E extends WebViewEventName>(event: E, data: WebViewEvents[E]) => listeners.get(event)?.(data);
   return { plugin, events, calls, send };
 }
