@@ -19,8 +19,11 @@ function fakePlugin() {
   const record =
     (method: string, answer: unknown = undefined) =>
     async (args: unknown) => {
-      const { settings: _, rect: __, ...shown } = args as Record<string, unknown>;
-      calls.push(`${method} ${JSON.stringify(shown)}`);
+      // Settings and places are left out of the record: these tests are about the calls.
+      const shown = JSON.stringify(args, (key, value: unknown) =>
+        key === 'settings' || key === 'rect' ? undefined : value,
+      );
+      calls.push(`${method} ${shown}`);
       return answer;
     };
   const plugin = {
