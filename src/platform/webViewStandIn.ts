@@ -48,7 +48,7 @@ const PULL_TRIGGER = 70;
 const PULL_STRIP = 24;
 /** Sandbox of a frame from another origin: scripts and forms, nothing that reaches out of it. */
 const FOREIGN_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-modals';
-/** Sandbox of an address on the app's origin that is not a packaged file: not even its origin. */
+/** Sandbox of any other page (on the app's origin but not packaged, blank, data): no origin at all. */
 const CLOSED_SANDBOX = 'allow-scripts allow-forms';
 const LOADABLE_SCHEMES = ['http:', 'https:', 'about:', 'data:', 'blob:'];
 
@@ -154,6 +154,17 @@ class BrowserWebView {
   setRefreshing(refreshing: boolean): void {
     this.#refreshing = refreshing;
     this.#spinner.style.display = refreshing ? 'flex' : 'none';
+    this.#spinner.style.transform = '';
+    this.#spinner.style.opacity = '';
+  }
+
+  /** While the finger pulls, the spinner's disc follows it down, turning the more it is pulled. */
+  #showPull(distance: number): void {
+    if (this.#refreshing) return;
+    const pulled = Math.max(0, Math.min(distance, PULL_TRIGGER * 1.5));
+    this.#spinner.style.display = pulled > 0 ? 'flex' : 'none';
+    this.#spinner.style.transform = `translateY(${pulled * 0.6 - 40}px) rotate(${pulled * 4}deg)`;
+    this.#spinner.style.opacity = String(Math.min(1, pulled / PULL_TRIGGER));
   }
 
   answer(requestId: number, allow: boolean): void {
@@ -185,9 +196,11 @@ class BrowserWebView {
     frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;';
     const packaged = isPackagedAddress(url, this.#options.appBase);
     if (!packaged) {
-      const sameOrigin = new URL(url).origin === new URL(this.#options.appBase).origin;
-      const blank = url.startsWith('about:');
-      if (!blank) frame.sandbox.value = sameOrigin ? CLOSED_SANDBOX : FOREIGN_SANDBOX;
+      const address = new URL(url);
+      const foreign =
+        (address.protocol === 'http:' || address.protocol === 'https:') &&
+        address.origin !== new URL(this.#options.appBase).origin;
+      frame.sandbox.value = foreign ? FOREIGN_SANDBOX : CLOSED_SANDBOX;
     }
     frame.addEventListener('load', () => {
       if (!current()) return;
@@ -302,12 +315,14 @@ class BrowserWebView {
         const touch = (event as TouchEvent).touches[0];
         if (startY === null || !touch) return;
         distance = touch.clientY - startY;
+        this.#showPull(distance);
       },
       { passive: true },
     );
     const end = () => {
       if (startY === null) return;
       startY = null;
+      this.#showPull(0);
       if (distance < PULL_TRIGGER) return;
       this.setRefreshing(true);
       this.emit('refreshRequested', { viewId: this.#viewId });
