@@ -97,7 +97,7 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
         onCreated: (controller) => model.setController(controller),
         onProgressChanged: (_, progress) => model.progressChanged(progress),
         onLoadStopped: () => model.loadStopped(),
-        onLoadError: (controller) => model.loadError(controller),
+        onLoadError: (controller, url) => model.loadError(controller, url),
         onNavigationRequest: (_, request) =>
           routeNavigationRequest(request.url, routing(request.fromPackagedPage)),
       },

@@ -37,7 +37,7 @@ describe('WebViewPageModel', () => {
     ],
     [
       'a failed load finishes at once, without waiting for the error page',
-      (m, c) => (m.progressChanged(10), m.loadError(c)),
+      (m, c) => (m.progressChanged(10), m.loadError(c, 'https://example.com/')),
       ['WebViewLoading', 'WebViewLoaded'],
     ],
     [
@@ -55,11 +55,15 @@ describe('WebViewPageModel', () => {
     expect(states).toEqual(expected);
   });
 
-  it('loads the packaged error page over a failed address', () => {
+  it.each([
+    ['a failed address', 'https://example.com/', [`loadFile ${WEB_ERROR_PAGE}`]],
+    ['the error page itself, not again', `http://app.test/${WEB_ERROR_PAGE}`, []],
+  ])('loads the packaged error page over %s', (_, url, expected) => {
     const model = new WebViewPageModel();
-    const { controller, calls } = fakeView(['https://example.com/']);
-    model.loadError(controller);
-    expect(calls).toEqual([`loadFile ${WEB_ERROR_PAGE}`]);
+    const { controller, calls } = fakeView([url]);
+    model.loadError(controller, url);
+    expect(calls).toEqual(expected);
+    expect(model.state.kind).toBe('WebViewLoaded');
   });
 
   it('reloads through the controller, and does nothing before the web view exists', async () => {

@@ -84,9 +84,12 @@ export class WebViewPageModel extends StateHolder<WebViewPageState> {
     this.finishLoading();
   }
 
-  /** The packaged error page goes over the failed address; loading it is not waited for. */
-  loadError(controller: WebViewController): void {
-    void controller.loadFile(WEB_ERROR_PAGE);
+  /**
+   * The packaged error page goes over the failed address; loading it is not waited for. When the
+   * error page itself cannot be loaded, loading it again would fail again, without end.
+   */
+  loadError(controller: WebViewController, url: string): void {
+    if (!url.includes(WEB_ERROR_PAGE_NAME)) void controller.loadFile(WEB_ERROR_PAGE);
     this.finishLoading();
   }
 
