@@ -7,3 +7,4 @@ export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
 export type { AppBarAction } from './appBarActions';
+export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
