@@ -18,6 +18,7 @@ import {
   type WebViewEvents,
   type WebViewPlugin,
   type WebViewRect,
+  type WebViewSettings,
 } from './webView';
 
 /** The error codes of a phone's web view client. */
@@ -95,6 +96,7 @@ class BrowserWebView {
     viewId: number,
     host: HTMLElement,
     pullToRefresh: boolean,
+    private readonly settings: WebViewSettings,
     private readonly emit: <E extends WebViewEventName>(event: E, data: WebViewEvents[E]) => void,
   ) {
     addStyles();
@@ -195,13 +197,23 @@ class BrowserWebView {
     frame.title = 'Web page';
     frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;';
     const packaged = isPackagedAddress(url, this.#options.appBase);
+    const scripts = this.settings.javaScriptEnabled;
     if (!packaged) {
       const address = new URL(url);
       const foreign =
         (address.protocol === 'http:' || address.protocol === 'https:') &&
         address.origin !== new URL(this.#options.appBase).origin;
-      frame.sandbox.value = foreign ? FOREIGN_SANDBOX : CLOSED_SANDBOX;
+      frame.sandbox.value = withScripts(foreign ? FOREIGN_SANDBOX : CLOSED_SANDBOX, scripts);
+    } else if (!scripts) {
+      // Still the app's origin, so that its navigations can be watched.
+      frame.sandbox.value = 'allow-same-origin allow-forms';
     }
+    frame.allow = [
+      this.settings.mediaPlaybackRequiresUserGesture ? '' : 'autoplay',
+      this.settings.geolocationEnabled ? 'geolocation' : '',
+    ]
+      .filter((feature) => feature !== '')
+      .join('; ');
     frame.addEventListener('load', () => {
       if (!current()) return;
       if (packaged) this.#watch(frame);
@@ -332,6 +344,10 @@ class BrowserWebView {
   }
 }
 
+function withScripts(sandbox: string, scripts: boolean): string {
+  return scripts ? sandbox : sandbox.replace('allow-scripts ', '');
+}
+
 function isSameDocument(url: string, current: string): boolean {
   const a = new URL(url);
   const b = new URL(current);
@@ -364,7 +380,14 @@ export class WebViewStandIn extends WebPlugin implements WebViewPlugin {
   async create(args: Parameters<WebViewPlugin['create']>[0]): Promise<void> {
     const host = document.querySelector<HTMLElement>(`[data-web-view="${args.viewId}"]`);
     if (!host) throw new Error(`No element holds the place of web view ${args.viewId}`);
-    const view = new BrowserWebView(this.#options, args.viewId, host, args.pullToRefresh, this.#emit);
+    const view = new BrowserWebView(
+      this.#options,
+      args.viewId,
+      host,
+      args.pullToRefresh,
+      args.settings,
+      this.#emit,
+    );
     this.#views.set(args.viewId, view);
     this.#emit('created', { viewId: args.viewId });
     if (args.assetPath !== undefined) view.open(view.assetAddress(args.assetPath));
