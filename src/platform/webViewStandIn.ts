@@ -139,10 +139,15 @@ class BrowserWebView {
   }
 
   open(url: string): void {
+    this.#record(url);
+    void this.#load(url);
+  }
+
+  /** A new address after the current one; the ones ahead of it are dropped. */
+  #record(url: string): void {
     this.#history.splice(this.#index + 1);
     this.#history.push(url);
     this.#index = this.#history.length - 1;
-    void this.#load(url);
   }
 
   assetAddress(assetPath: string): string {
@@ -214,11 +219,23 @@ class BrowserWebView {
     ]
       .filter((feature) => feature !== '')
       .join('; ');
+    let loads = 0;
     frame.addEventListener('load', () => {
       if (!current()) return;
-      if (packaged) this.#watch(frame);
+      loads += 1;
+      let loaded = url;
+      if (packaged) {
+        // A later load in the same frame is a navigation that was not asked about (a posted
+        // form): it is a new address in the history. What loads in another origin's frame
+        // cannot be seen, so only its first load is reported.
+        loaded = frame.contentWindow?.location.href ?? url;
+        if (loads > 1 && loaded !== this.url) this.#record(loaded);
+        this.#watch(frame);
+      } else if (loads > 1) {
+        return;
+      }
       this.emit('progressChanged', { viewId: this.#viewId, progress: 100 });
-      this.emit('loadStopped', { viewId: this.#viewId, url });
+      this.emit('loadStopped', { viewId: this.#viewId, url: loaded });
     });
     frame.src = url;
     this.#frame = frame;
