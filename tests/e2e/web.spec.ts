@@ -222,3 +222,17 @@ test.describe('the saved page of links', () => {
     });
   }
 });
+
+test('the web view hides while a dialog covers its page and shows again after', async ({ page: p }) => {
+  await openApp(p, { route: PRIVACY });
+  await expect(heading(p, ERROR_HEADING)).toBeVisible();
+  // A later launch, past the days the rate prompt waits: its dialog comes over the page.
+  const app = await openApp(p, { route: PRIVACY, clock: String(Date.now() + 5 * 86_400_000) });
+  const dialog = p.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(webPage(p).locator('iframe')).toBeHidden();
+  await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+  await expect(heading(p, ERROR_HEADING)).toBeVisible();
+  const visible = app.deviceCalls('WebView.setRect').map((line) => line.includes('"visible":true'));
+  expect(visible).toEqual([false, true]);
+});
