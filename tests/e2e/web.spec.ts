@@ -94,6 +94,9 @@ test('a hosted page loads, and Refresh and pull-to-refresh show the loading unti
   await refresh.click();
   await expect(loading).toBeVisible();
   await expect(refresh).toBeHidden();
+  // 20 by 20 (it turns, so its box is read untransformed), with 8 around it.
+  expect(await loading.evaluate((e: HTMLElement) => [e.offsetWidth, e.offsetHeight])).toEqual([20, 20]);
+  expect(await loading.locator('..').boundingBox()).toMatchObject({ width: 36, height: 36 });
   hosted.release();
   await expect(refresh).toBeVisible();
   await expect(heading(p, 'Hosted policy')).toBeVisible();
