@@ -74,7 +74,7 @@ describe('routeNavigationRequest', () => {
     [`tessalyV3://${WEB}/%E0%A4%A.html`, 'cancel', [push(WEB_ERROR_PAGE)]],
     ['tessalyV3://', 'cancel', []],
     ['tessalyV3://website_0000000000_0000000000', 'cancel', []],
-    // The scheme's case in the page is not the web view's: its text form is in lower case.
+    // Only the two spellings are in-app links; the web view's text form has no other.
     ['TessalyV3://' + GALLERY, 'allow', []],
     ['sms:+15550100', 'cancel', ['external sms:+15550100']],
     ['mailto:a@example.com', 'cancel', ['external mailto:a@example.com']],
