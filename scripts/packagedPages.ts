@@ -169,6 +169,7 @@ function linksPage(config: AppConfig, d: WebPageDescriptor): PackagedPage {
 <ul class="links">
   ${items}
   <li><a href="${POLICY_COPY.slice(1)}" target="_blank">A link aimed at a new window<small>${POLICY_COPY.slice(1)} (target _blank)</small></a></li>
+  <li><a href="gone.html">A missing file, linked plainly<small>gone.html</small></a></li>
 </ul>
 <h2>From a script and a form</h2>
 <p><button class="button" type="button" onclick="location.href = '${inApp(dashboard?.route ?? d.route)}'">Dashboard by script</button></p>

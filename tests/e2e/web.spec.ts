@@ -208,6 +208,7 @@ test.describe('the saved page of links', () => {
     ['A link aimed at a new window', 'Privacy policy', /privacy-policy\.html$/],
     ['Open', 'Privacy policy', /privacy-policy\.html\?section=contact$/],
     ['Web page', ERROR_HEADING, /web_view_load_error_page\.html$/],
+    ['A missing file, linked plainly', ERROR_HEADING, /web_view_load_error_page\.html$/],
   ] as const) {
     test(`"${link}" is followed in the same web view, and back returns to the links`, async ({ page: p }) => {
       const app = await openLinksPage(p);
