@@ -17,7 +17,7 @@ import {
 } from '../shell';
 import { RateService, presentRateDialog } from '../engagement';
 import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
-import { WebViewPage } from '../web';
+import { WebServicesContext, WebViewPage, type WebServices } from '../web';
 import {
   AnalyticsClient,
   AnalyticsNavigationListener,
@@ -199,23 +199,32 @@ function appRoot(options: StartOptions, config: AppConfig, services: RunningServ
     share: platform.share,
     display: platform.display,
   };
+  const web: WebServices = {
+    webViews: platform.webViews,
+    assets: platform.assets,
+    developerLog: (message) => diagnostics.developerLog(message),
+  };
   return createElement(
     GalleryServicesContext.Provider,
     { value: gallery },
     createElement(
-      RatePromptContext.Provider,
-      { value: services.rateService },
-      createElement(AppRoot, {
-        config,
-        pages: pageBuilders,
-        navigationService: services.navigation,
-        crashReporter: services.crashReporter,
-        app: platform.app,
-        history: platform.history,
-        deviceLocales: platform.locales.preferredLocales(),
-        openExternalLink: createOpenExternalLink(platform.urlLauncher),
-        statusBarHeight: options.statusBarHeight,
-      }),
+      WebServicesContext.Provider,
+      { value: web },
+      createElement(
+        RatePromptContext.Provider,
+        { value: services.rateService },
+        createElement(AppRoot, {
+          config,
+          pages: pageBuilders,
+          navigationService: services.navigation,
+          crashReporter: services.crashReporter,
+          app: platform.app,
+          history: platform.history,
+          deviceLocales: platform.locales.preferredLocales(),
+          openExternalLink: createOpenExternalLink(platform.urlLauncher),
+          statusBarHeight: options.statusBarHeight,
+        }),
+      ),
     ),
   );
 }

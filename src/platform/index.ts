@@ -8,4 +8,5 @@ export {
 } from './capacitorPlatform';
 export type { SimulatedHttpReply } from './simulatedDevice';
 export { withoutSecrets } from './crashReporting';
+export { PACKAGED_FOLDERS, PullToRefreshController, isPackagedAddress } from './webView';
 export { storeLauncherOver } from './storeLauncher';
