@@ -5,7 +5,13 @@
 import { createElement, type ReactNode } from 'react';
 import type { Platform } from '../platform';
 import { AboutPage, AppRoot, DashboardPage, NavigationService, type PageBuilders } from '../shell';
-import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
+import {
+  CroppedFiles,
+  GalleryPage,
+  GalleryServicesContext,
+  PictureSource,
+  type GalleryServices,
+} from '../gallery';
 import { WebViewPage } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
 import { createOpenExternalLink } from '../web';
@@ -65,6 +71,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       createSource: (descriptor) => PictureSource.of(descriptor),
       wallpaper: platform.wallpaper,
       files: platform.files,
+      croppedFiles: new CroppedFiles(),
       share: platform.share,
       display: platform.display,
     };

@@ -14,6 +14,7 @@ import { RouteObserver } from '../shell/observers';
 import type { GallerySource } from './galleryCubit';
 import { GalleryBody } from './GalleryPage';
 import { GalleryServicesContext, type GalleryServices } from './services';
+import { CroppedFiles } from './viewer/viewerModels';
 
 vi.mock('virtual:picture-assets', () => ({ default: {} }));
 
@@ -73,6 +74,7 @@ function renderGallery(source: GallerySource) {
     developerLog: () => {},
     wallpaper: {} as GalleryServices['wallpaper'],
     files: {} as GalleryServices['files'],
+    croppedFiles: new CroppedFiles(),
     share: { shareFiles: async () => {} },
     display: { screenSize: () => ({ width: 1080, height: 2340 }) },
     createSource: () => source,

@@ -11,6 +11,7 @@ import type {
   WallpaperPlugin,
 } from '../platform';
 import type { GallerySource } from './galleryCubit';
+import type { CroppedFiles } from './viewer/viewerModels';
 
 export interface GalleryServices {
   readonly connectivity: ConnectivityService;
@@ -22,6 +23,8 @@ export interface GalleryServices {
   readonly createSource: (descriptor: GalleryPageDescriptor) => GallerySource;
   readonly wallpaper: WallpaperPlugin;
   readonly files: TemporaryFiles;
+  /** The cropped files still in use, for every viewer of the app. */
+  readonly croppedFiles: CroppedFiles;
   readonly share: ShareService;
   readonly display: DisplayInfo;
 }

@@ -75,11 +75,19 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       new PictureViewerModel({
         assets: services.assets,
         files: services.files,
+        croppedFiles: services.croppedFiles,
         debugPrint: services.debugPrint,
       }),
   );
   const [apply] = useState(
-    () => new WallpaperApplyModel(services.wallpaper, services.files, services.debugPrint),
+    () =>
+      new WallpaperApplyModel({
+        wallpaper: services.wallpaper,
+        files: services.files,
+        croppedFiles: services.croppedFiles,
+        debugPrint: services.debugPrint,
+        developerLog: services.developerLog,
+      }),
   );
   const state = useHolderState(viewer);
   const [current, setCurrent] = useState(index);
@@ -187,7 +195,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
 
   useHolderReaction(viewer, (next) => {
     if (next.kind === 'ViewerCropped') {
-      void chooseLocationAndApply(next.file, askLocation, () => open.current, apply);
+      void chooseLocationAndApply(next.file, askLocation, () => open.current, apply, services.croppedFiles);
     }
     if (next.kind === 'ViewerFailed' && open.current)
       setSnack({ text: next.message, tone: 'error', key: Date.now() });
