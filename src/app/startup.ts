@@ -89,6 +89,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
           deviceLocales: platform.locales.preferredLocales(),
           openExternalLink: createOpenExternalLink(platform.urlLauncher),
           statusBarHeight: options.statusBarHeight,
+          developerLog: (message) => diagnostics.developerLog(message),
         }),
       ),
     );

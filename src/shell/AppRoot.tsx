@@ -34,6 +34,7 @@ export interface AppRootProps {
   readonly deviceLocales: readonly string[];
   readonly openExternalLink: (link: string) => Promise<void>;
   readonly statusBarHeight: number;
+  readonly developerLog: (message: string) => void;
 }
 
 function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
@@ -58,9 +59,20 @@ export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<str
   return table;
 }
 
-/** The route the navigator starts at: the configured start page unless the system asks for another. */
-export function initialRouteName(config: AppConfig, launchRoute: string): string {
-  return launchRoute === '/' || launchRoute === '' ? config.initialRoute : launchRoute;
+/**
+ * The route the navigator starts at: the configured start page unless the system asks for another.
+ * A route that no page has opens the start page too, rather than nothing.
+ */
+export function initialRouteName(
+  config: AppConfig,
+  launchRoute: string,
+  hasRoute: (name: string) => boolean,
+  developerLog: (message: string) => void,
+): string {
+  if (launchRoute === '/' || launchRoute === '') return config.initialRoute;
+  if (hasRoute(launchRoute)) return launchRoute;
+  developerLog(`Launched with the unknown route "${launchRoute}"; opening ${config.initialRoute}`);
+  return config.initialRoute;
 }
 
 export function AppRoot(props: AppRootProps) {
@@ -81,20 +93,34 @@ export function AppRoot(props: AppRootProps) {
       ],
       props.history,
     );
-    navigator.pushNamed(initialRouteName(config, props.app.launchRoute()));
+    navigator.pushNamed(
+      initialRouteName(
+        config,
+        props.app.launchRoute(),
+        (name) => navigator.hasRoute(name),
+        props.developerLog,
+      ),
+    );
     return { navigator, routeObserver };
   });
 
-  useEffect(
-    () =>
-      props.app.onBackButton(() => {
-        void navigator.maybePop().then((result) => {
-          // At the first page, back closes the app, as the platform does.
-          if (result === 'first') void props.app.exitApp();
-        });
-      }),
-    [navigator, props.app],
-  );
+  useEffect(() => {
+    // At the first page, back closes the app, as the platform does; once: further presses while
+    // it closes ask nothing more. Should the app come back without restarting, back works again.
+    let closing = false;
+    const offBack = props.app.onBackButton(() => {
+      void navigator.maybePop().then((result) => {
+        if (result !== 'first' || closing) return;
+        closing = true;
+        void props.app.exitApp();
+      });
+    });
+    const offResume = props.app.onResume(() => (closing = false));
+    return () => {
+      offBack();
+      offResume();
+    };
+  }, [navigator, props.app]);
 
   useEffect(() => {
     document.title = config.appName;

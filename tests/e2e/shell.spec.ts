@@ -61,11 +61,27 @@ test('opens the route the system launches with', async ({ page: p }) => {
   await expect(p.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
-test('closes the app on back at the first page', async ({ page: p }) => {
+test('an unknown launch route opens the dashboard and is written to the developer log', async ({
+  page: p,
+}) => {
+  const app = await openApp(p, { route: '/nope' });
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+  expect(app.lines).toContainEqual(expect.stringMatching(/^\[developer\] .*unknown route "\/nope"/));
+  expect(app.errors).toEqual([]);
+});
+
+test('closes the app on back at the first page, asking once however often back is pressed', async ({
+  page: p,
+}) => {
   const app = await openApp(p);
   await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
   await p.keyboard.press('Escape');
   await expect(p.getByRole('alert')).toHaveText(/The app was closed/);
+  await p.evaluate(() => {
+    window.simulatedDevice!.pressBack();
+    window.simulatedDevice!.pressBack();
+  });
+  await p.waitForTimeout(200);
   expect(app.deviceCalls('App.exitApp')).toHaveLength(1);
 });
 
