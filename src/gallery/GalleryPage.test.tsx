@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { GalleryPageDescriptor, Picture } from '../core/configModel';
 import { NetworkFailure } from '../core/failures';
 import { buildObriskConfig } from '../core/generated/obriskConfig';
@@ -151,6 +151,23 @@ describe('GalleryPage with a source that fails', () => {
     await screen.findByText('Network connection restored');
     await act(async () => vi.advanceTimersByTime(20_500));
     expect(screen.queryByText('Network connection restored')).toBeNull();
+  });
+
+  it('loads once for a rotation, which the window and the visual viewport both report', async () => {
+    const viewport = Object.assign(new EventTarget(), { width: 412, height: 915 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    onTestFinished(() => void Reflect.deleteProperty(window, 'visualViewport'));
+    const fetches = vi.fn(async () => gallery.pictures);
+    renderGallery({ fetchPictures: fetches });
+    await screen.findByRole('button', { name: 'walpapers (85)' });
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(915);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(412);
+    Object.assign(viewport, { width: 915, height: 412 });
+    await act(async () => {
+      window.dispatchEvent(new Event('resize'));
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(fetches).toHaveBeenCalledTimes(2);
   });
 
   it('shows the error card with "Try again", which loads again', async () => {

@@ -63,7 +63,9 @@ function parseScreenSize(
   const height = Number(match?.[2]);
   if (match && width > 0 && height > 0 && Number.isSafeInteger(width) && Number.isSafeInteger(height))
     return { width, height };
-  log(`[device] screen=${text} is not a screen size (width x height in pixels, both above 0); using 1080x2340`);
+  log(
+    `[device] screen=${text} is not a screen size (width x height in pixels, both above 0); using 1080x2340`,
+  );
   return DEFAULT_SCREEN;
 }
 
