@@ -74,6 +74,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       croppedFiles: new CroppedFiles(),
       share: platform.share,
       display: platform.display,
+      clock: platform.clock,
     };
     options.mount(
       createElement(

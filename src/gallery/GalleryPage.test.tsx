@@ -14,6 +14,7 @@ import { RouteObserver } from '../shell/observers';
 import type { GallerySource } from './galleryCubit';
 import { GalleryBody } from './GalleryPage';
 import { GalleryServicesContext, type GalleryServices } from './services';
+import { systemClock } from '../platform/clock';
 import { CroppedFiles } from './viewer/viewerModels';
 
 vi.mock('virtual:picture-assets', () => ({ default: {} }));
@@ -77,6 +78,7 @@ function renderGallery(source: GallerySource) {
     croppedFiles: new CroppedFiles(),
     share: { shareFiles: async () => {} },
     display: { screenSize: () => ({ width: 1080, height: 2340 }) },
+    clock: systemClock,
     createSource: () => source,
   };
   render(

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
 import type {
   AssetStore,
+  Clock,
   ConnectivityService,
   DisplayInfo,
   HostLookupService,
@@ -27,6 +28,7 @@ export interface GalleryServices {
   readonly croppedFiles: CroppedFiles;
   readonly share: ShareService;
   readonly display: DisplayInfo;
+  readonly clock: Clock;
 }
 
 export const GalleryServicesContext = createContext<GalleryServices | null>(null);

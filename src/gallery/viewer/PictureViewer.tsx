@@ -112,8 +112,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     [viewer, apply],
   );
 
-  // The share dialog keeps back away from the viewer while a share is under way.
-  useEffect(() => navigator.addPopHandler(route, () => sharingRef.current), [navigator, route]);
+  // While the "Sharing" dialog waits, back stops the waiting (the share goes on) and the viewer stays.
+  const stopWaiting = useRef<(() => void) | null>(null);
+  useEffect(
+    () =>
+      navigator.addPopHandler(route, () => {
+        if (!sharingRef.current) return false;
+        stopWaiting.current?.();
+        return true;
+      }),
+    [navigator, route],
+  );
 
   const toggleControls = useCallback(() => setControls((visible) => !visible), []);
 
@@ -226,7 +235,9 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         files: services.files,
         share: (files) => services.share.shareFiles(files),
         debugPrint: services.debugPrint,
+        clock: services.clock,
       },
+      new Promise<void>((resolve) => (stopWaiting.current = resolve)),
     );
   };
   const onZoom = () => {

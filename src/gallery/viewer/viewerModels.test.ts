@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Picture } from '../../core/configModel';
 import { NetworkFailure } from '../../core/failures';
 import type { TemporaryFiles, WallpaperPlugin } from '../../platform';
+import { AdjustableClock } from '../../platform/clock';
 import { cropInWorker } from './cropper';
 import {
   CroppedFiles,
@@ -11,6 +12,7 @@ import {
   croppedFileName,
   mimeTypeForPath,
   sharePicture,
+  SHARE_TIME_LIMIT,
   type ApplyState,
   type ViewerState,
 } from './viewerModels';
@@ -294,6 +296,7 @@ describe('sharePicture', () => {
         files,
         share: async (list) => void shared.push(list),
         debugPrint: () => {},
+        clock: new AdjustableClock(0),
       },
     );
     expect(stored.get('/tmp/cache/file_1656167834301.jpg')).toEqual(packaged);
@@ -314,11 +317,45 @@ describe('sharePicture', () => {
         files: memoryFiles().files,
         share: async () => Promise.reject(new Error('share sheet refused')),
         debugPrint: (m) => logged.push(m),
+        clock: new AdjustableClock(0),
       },
     );
     expect(dialog).toEqual(['show', 'close']);
     expect(logged).toEqual(['Error: share sheet refused']);
   });
+
+  it.each(['back', 'the time limit'] as const)(
+    'lets %s end the wait for a share service that never answers, leaving the share running',
+    async (how) => {
+      const { files, stored } = memoryFiles();
+      const clock = new AdjustableClock(0);
+      const dialog: string[] = [];
+      let goBack = () => {};
+      const asked: unknown[] = [];
+      const sharing = sharePicture(
+        [picture],
+        0,
+        () => true,
+        { show: () => dialog.push('show'), close: () => dialog.push('close') },
+        {
+          assets: { load: async () => packaged },
+          files,
+          share: (list) => (asked.push(list), new Promise(() => {})),
+          debugPrint: () => {},
+          clock,
+        },
+        new Promise((resolve) => (goBack = resolve)),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(asked).toHaveLength(1);
+      expect(dialog).toEqual(['show']);
+      if (how === 'back') goBack();
+      else clock.advance(SHARE_TIME_LIMIT);
+      await sharing;
+      expect(dialog).toEqual(['show', 'close']);
+      expect(stored.has('/tmp/cache/file_1656167834301.jpg')).toBe(true);
+    },
+  );
 
   it.each([
     ['file_1.jpg', 'image/jpeg'],

@@ -5,7 +5,7 @@
 import type { Picture } from '../../core/configModel';
 import { NetworkFailure } from '../../core/failures';
 import { StateHolder } from '../../core/stateHolder';
-import type { AssetStore, TemporaryFiles, WallpaperPlugin } from '../../platform';
+import type { AssetStore, Clock, TemporaryFiles, WallpaperPlugin } from '../../platform';
 import { loadPictureBytes } from '../pictureSource';
 
 export type ViewerState =
@@ -233,11 +233,17 @@ export interface ShareDeps {
   readonly files: TemporaryFiles;
   readonly share: (files: readonly { path: string; mimeType: string }[]) => Promise<void>;
   readonly debugPrint: (message: string) => void;
+  readonly clock: Clock;
 }
+
+/** How long the "Sharing" dialog waits for a share service that does not answer. */
+export const SHARE_TIME_LIMIT = 30_000;
 
 /**
  * The share button: writes the picture on screen, unchanged, under its packaged file name to the
- * temporary directory and shares that file, with the "Sharing" dialog shown meanwhile.
+ * temporary directory and shares that file, with the "Sharing" dialog shown meanwhile. The dialog
+ * waits for the share service, but no longer than the time limit, nor once the user has gone back
+ * (`givenUp`): the share itself goes on and is not lost.
  */
 export async function sharePicture(
   pictures: readonly Picture[],
@@ -245,22 +251,36 @@ export async function sharePicture(
   isViewerOpen: () => boolean,
   dialog: { show(): void; close(): void },
   deps: ShareDeps,
+  givenUp: Promise<void> = new Promise(() => {}),
 ): Promise<void> {
   dialog.show();
-  try {
-    const index = currentPage === undefined ? 0 : Math.round(currentPage);
-    const picture = pictures[index];
-    if (!picture) throw new RangeError(`No picture at page ${index}`);
-    const name = picture.image.slice(picture.image.lastIndexOf('/') + 1);
-    const bytes = await loadPictureBytes(deps.assets, picture.image);
-    if (isViewerOpen()) {
-      const path = `${await deps.files.directory()}/${name}`;
-      await deps.files.write(path, bytes);
-      await deps.share([{ path, mimeType: mimeTypeForPath(name) }]);
+  const work = (async () => {
+    try {
+      const index = currentPage === undefined ? 0 : Math.round(currentPage);
+      const picture = pictures[index];
+      if (!picture) throw new RangeError(`No picture at page ${index}`);
+      const name = picture.image.slice(picture.image.lastIndexOf('/') + 1);
+      const bytes = await loadPictureBytes(deps.assets, picture.image);
+      if (isViewerOpen()) {
+        const path = `${await deps.files.directory()}/${name}`;
+        await deps.files.write(path, bytes);
+        await deps.share([{ path, mimeType: mimeTypeForPath(name) }]);
+      }
+    } catch (error) {
+      deps.debugPrint(String(error));
     }
-  } catch (error) {
-    deps.debugPrint(String(error));
+  })();
+  let cancelTimer = () => {};
+  const timeLimit = new Promise<void>((resolve) => {
+    cancelTimer = deps.clock.setTimer(() => {
+      deps.debugPrint(`The share service has not answered within ${SHARE_TIME_LIMIT} ms`);
+      resolve();
+    }, SHARE_TIME_LIMIT);
+  });
+  try {
+    await Promise.race([work, timeLimit, givenUp]);
   } finally {
+    cancelTimer();
     dialog.close();
   }
 }
