@@ -60,6 +60,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       logAnalyticsEvent: (name, parameters) => analytics.logAnalyticsEvent(name, parameters),
       captureException: (error, hint) => crashReporter.captureException(error, hint),
       debugPrint: (message) => diagnostics.debugPrint(message),
+      clock: platform.clock,
     });
     const gallery: GalleryServices = {
       connectivity: platform.connectivity,
@@ -91,6 +92,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
           openExternalLink: createOpenExternalLink(platform.urlLauncher),
           statusBarHeight: options.statusBarHeight,
           developerLog: (message) => diagnostics.developerLog(message),
+          clock: platform.clock,
         }),
       ),
     );

@@ -92,7 +92,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   const pictures = picturesOf(state);
   const onTap = useCallback(
     (index: number) =>
-      void navigationService.navigate(descriptor, () =>
+      void navigationService.open(descriptor, () =>
         navigator.push({
           kind: 'page',
           render: () => createElement(PictureViewer, { descriptor, index, pictures }),

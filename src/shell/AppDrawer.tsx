@@ -37,7 +37,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
 
   const openPage = (page: PageDescriptor) => {
     onClose();
-    void navigationService.navigate(page, () => navigator.pushNamed(page.route));
+    void navigationService.open(page, () => navigator.pushNamed(page.route));
   };
   const openAbout = () => {
     onClose();

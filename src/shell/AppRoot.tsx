@@ -6,15 +6,16 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
 import { entryToBuild } from '../core/configOps';
-import type { AppLifecycle, CrashReporter, HistoryService } from '../platform';
+import type { AppLifecycle, Clock, CrashReporter, HistoryService } from '../platform';
+import { systemClock } from '../platform/clock';
 import { RouteContext, ShellContext, type Shell } from './context';
 import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
-import type { NavigationService } from './navigationService';
+import { NAVIGATION_SETTLE_MS, type NavigationService } from './navigationService';
 import { Navigator, type RouteBuilder } from './navigator';
 import { BackObserver, RouteObserver, crashReportNavigationObserver } from './observers';
 import { toolkitTheme } from './theme';
@@ -35,6 +36,7 @@ export interface AppRootProps {
   readonly openExternalLink: (link: string) => Promise<void>;
   readonly statusBarHeight: number;
   readonly developerLog: (message: string) => void;
+  readonly clock?: Clock;
 }
 
 function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
@@ -167,6 +169,18 @@ export function AppRoot(props: AppRootProps) {
   );
   const pages = stack.filter((route) => route.kind === 'page');
   const topPage = pages[pages.length - 1];
+  // A page that has just opened takes no taps for a moment: the rest of the tap, or the second
+  // tap of a double tap, that opened it does not act on it.
+  const [settling, setSettling] = useState<number | undefined>(undefined);
+  const clock = props.clock ?? systemClock;
+  const opened = useRef(topPage?.id);
+  useEffect(() => {
+    const id = topPage?.id;
+    if (id === undefined || id <= (opened.current ?? 0)) return;
+    opened.current = id;
+    setSettling(id);
+    return clock.setTimer(() => setSettling(undefined), NAVIGATION_SETTLE_MS);
+  }, [topPage?.id, clock]);
 
   return (
     <CacheProvider value={cache}>
@@ -187,7 +201,12 @@ export function AppRoot(props: AppRootProps) {
                   key={route.id}
                   aria-hidden={covered || undefined}
                   inert={covered}
-                  style={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    visibility: covered ? 'hidden' : 'visible',
+                    pointerEvents: route.id === settling ? 'none' : undefined,
+                  }}
                 >
                   <RouteContext.Provider value={route}>{route.render?.()}</RouteContext.Provider>
                 </div>

@@ -26,6 +26,7 @@ import { assetUrl } from '../../core/assets';
 import type { GalleryPageDescriptor, Picture } from '../../core/configModel';
 import { pageThemeOf } from '../../core/configOps';
 import {
+  NAVIGATION_SETTLE_MS,
   argbToCss,
   textStyleCss,
   toolkitTheme,
@@ -96,7 +97,14 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     null,
   );
   const [sharing, setSharing] = useState(false);
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  // Result snack bars follow one another, each for its 4 seconds.
+  const [snacks, setSnacks] = useState<readonly SnackMessage[]>([]);
+  const snack = snacks[0] ?? null;
+  // The floating buttons move up over a snack bar (8 + 48 + 8 high) instead of hiding under it.
+  const snackLift = snack ? 64 : 0;
+  const snackKey = useRef(0);
+  const showSnack = (text: string, tone: SnackMessage['tone']) =>
+    setSnacks((queued) => [...queued, { text, tone, key: ++snackKey.current }]);
   const open = useRef(true);
   const sharingRef = useRef(false);
   const crop = useRef<CropController | null>(null);
@@ -171,6 +179,13 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         (document.querySelector<HTMLElement>(`[data-hero-tag="${i}"]`) ?? thumb) as HTMLElement,
     );
     gallery.on('change', () => setCurrent(gallery.currIndex));
+    // The title and index follow the page in the centre: they change once a swipe passes halfway.
+    gallery.on('moveMainScroll', () => {
+      const { mainScroll } = gallery;
+      if (!mainScroll.slideWidth) return;
+      const offset = Math.round((mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth);
+      setCurrent(Math.min(Math.max(gallery.currIndex + offset, 0), pictures.length - 1));
+    });
     gallery.on('zoomPanUpdate', ({ slide }) => {
       // Zoomed out below the fitted size: the controls come back.
       if (slide.currZoomLevel < slide.zoomLevels.initial - 1e-3) setControls(true);
@@ -179,11 +194,22 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     pswp.current = gallery;
     return () => {
       pswp.current = null;
+      // Closed during its opening animation, the pager's own close does nothing and would keep its
+      // elements and listeners for ever: tear it down at once, whatever it is doing.
+      gallery.isDestroying = true;
       gallery.destroy();
     };
   }, [pictures, index, toggleControls]);
 
   const cropping = state.kind === 'ViewerCropping';
+  // The crop button stands where "SET AS WALLPAPER" was: the second tap of a double tap on that
+  // one must not frame and apply at once. The button takes taps a moment after the screen opened.
+  const [cropArmed, setCropArmed] = useState(false);
+  useEffect(() => {
+    setCropArmed(false);
+    if (!cropping) return;
+    return services.clock.setTimer(() => setCropArmed(true), NAVIGATION_SETTLE_MS);
+  }, [cropping, services.clock]);
   useEffect(() => {
     if (!cropping) pswp.current?.updateSize(true);
   }, [cropping]);
@@ -206,12 +232,11 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     if (next.kind === 'ViewerCropped') {
       void chooseLocationAndApply(next.file, askLocation, () => open.current, apply, services.croppedFiles);
     }
-    if (next.kind === 'ViewerFailed' && open.current)
-      setSnack({ text: next.message, tone: 'error', key: Date.now() });
+    if (next.kind === 'ViewerFailed' && open.current) showSnack(next.message, 'error');
   });
   useHolderReaction(apply, (next) => {
-    if (next.kind === 'ApplySucceeded') setSnack({ text: next.message, tone: 'success', key: Date.now() });
-    if (next.kind === 'ApplyFailed') setSnack({ text: next.message, tone: 'error', key: Date.now() });
+    if (next.kind === 'ApplySucceeded') showSnack(next.message, 'success');
+    if (next.kind === 'ApplyFailed') showSnack(next.message, 'error');
   });
 
   const picture = pictures[current];
@@ -317,13 +342,16 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             <Fab
               variant="extended"
               color="secondary"
+              aria-disabled={!cropArmed || undefined}
               onClick={() => {
+                if (!cropArmed) return;
                 const controller = crop.current;
                 if (controller) void viewer.crop(state.picture, controller);
               }}
               sx={{
                 position: 'absolute',
-                bottom: 16,
+                bottom: 16 + snackLift,
+                transition: 'bottom 150ms ease-out',
                 left: '50%',
                 transform: 'translateX(-50%)',
                 gap: '8px',
@@ -370,7 +398,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 position: 'absolute',
                 zIndex: 1,
                 insetInlineEnd: 16,
-                bottom: 'calc(16px + var(--nav-bar-inset, 0px))',
+                bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
+                transition: 'bottom 150ms ease-out',
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'flex-end',
@@ -388,7 +417,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 color="secondary"
                 aria-label="SET AS WALLPAPER"
                 onClick={() => void viewer.prepareWallpaper(picture)}
-                sx={{ flexDirection: 'row-reverse', gap: '8px' }}
+                // The icon stands to the right of the label, in either reading direction.
+                sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
               >
                 <WallpaperIcon />
                 SET AS WALLPAPER
@@ -402,6 +432,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               position: 'absolute',
               inset: 0,
               zIndex: 2,
+              // Shown over everything, blocking nothing: the buttons, back and the pager stay usable.
+              pointerEvents: 'none',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -419,7 +451,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           key={snack?.key}
           open={snack !== null}
           autoHideDuration={SNACK_DURATION}
-          onClose={() => setSnack(null)}
+          // A tap elsewhere (on the picture) does not end it.
+          onClose={(_, reason) => reason !== 'clickaway' && setSnacks((queued) => queued.slice(1))}
         >
           <SnackbarContent
             message={snack?.text}
