@@ -227,8 +227,13 @@ test('a double tap on "SET AS WALLPAPER" opens the crop screen and frames nothin
   page: p,
 }) => {
   const app = await openViewer(p);
-  await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).dblclick();
+  // Two taps a finger's double tap apart, where the crop button will stand once the first has acted.
+  const box = (await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).boundingBox())!;
+  const x = box.x + 30;
+  const y = box.y + box.height / 2;
+  await p.mouse.click(x, y);
   await expect(p.getByRole('group', { name: 'Crop frame' })).toBeVisible();
+  await p.mouse.click(x, y);
   await p.waitForTimeout(500);
   await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeHidden();
   expect(app.deviceCalls('Filesystem.writeFile')).toEqual([]);
