@@ -3,8 +3,16 @@
  * Only the order of the steps is fixed; no service's failure stops the app.
  */
 import { createElement, type ReactNode } from 'react';
-import type { Platform } from '../platform';
-import { AboutPage, AppRoot, DashboardPage, NavigationService, type PageBuilders } from '../shell';
+import { storeLauncherOver, type Platform } from '../platform';
+import {
+  AboutPage,
+  AppRoot,
+  DashboardPage,
+  NavigationService,
+  RatePromptContext,
+  type PageBuilders,
+} from '../shell';
+import { RateService, presentRateDialog } from '../engagement';
 import {
   CroppedFiles,
   GalleryPage,
@@ -33,6 +41,7 @@ export interface StartedApp {
   readonly config: AppConfig;
   readonly preferences: PreferenceStoreProvider;
   readonly navigationService: NavigationService;
+  readonly rateService: RateService;
 }
 
 const pageBuilders: PageBuilders = {
@@ -53,6 +62,12 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   diagnostics.replaceDebugPrint(() => {});
 
   const analytics = new AnalyticsClient(platform.flurry);
+  const rateService = new RateService({
+    preferences: () => preferences.instance(),
+    clock: platform.clock,
+    storeLauncher: storeLauncherOver(platform.urlLauncher),
+    presentDialog: presentRateDialog,
+  });
   let navigationService: NavigationService | undefined;
 
   const reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
@@ -81,22 +96,26 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       createElement(
         GalleryServicesContext.Provider,
         { value: gallery },
-        createElement(AppRoot, {
-          config,
-          pages: pageBuilders,
-          navigationService,
-          crashReporter,
-          app: platform.app,
-          history: platform.history,
-          deviceLocales: platform.locales.preferredLocales(),
-          openExternalLink: createOpenExternalLink(platform.urlLauncher),
-          statusBarHeight: options.statusBarHeight,
-          developerLog: (message) => diagnostics.developerLog(message),
-          clock: platform.clock,
-        }),
+        createElement(
+          RatePromptContext.Provider,
+          { value: rateService },
+          createElement(AppRoot, {
+            config,
+            pages: pageBuilders,
+            navigationService,
+            crashReporter,
+            app: platform.app,
+            history: platform.history,
+            deviceLocales: platform.locales.preferredLocales(),
+            openExternalLink: createOpenExternalLink(platform.urlLauncher),
+            statusBarHeight: options.statusBarHeight,
+            developerLog: (message) => diagnostics.developerLog(message),
+            clock: platform.clock,
+          }),
+        ),
       ),
     );
   });
   configureCrashReportScope(reporter, config);
-  return { config, preferences, navigationService: navigationService! };
+  return { config, preferences, navigationService: navigationService!, rateService };
 }

@@ -6,3 +6,4 @@ export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } f
 export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
+export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
