@@ -7,3 +7,5 @@ export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
+export { ToolbarLeading } from './PageAppBar';
+export { hairline } from './theme';

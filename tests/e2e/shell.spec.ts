@@ -125,3 +125,44 @@ test('starts when the stored preferences cannot be read', async ({ page: p }) =>
   await expect.poll(() => app.deviceCalls('Preferences.keys')).toHaveLength(2);
   await expect.poll(() => app.errors).toEqual(['Simulated failure of Preferences.keys']);
 });
+
+test("app-bar titles start 72 px from the edge, after the leading button's place", async ({ page: p }) => {
+  await openApp(p, { route: '/photogallery_1688647065_5ca6f82ff8' });
+  const titleStart = () =>
+    p.evaluate(() => {
+      const shown = [...document.querySelectorAll('h1')].find((h) => h.checkVisibility());
+      const text = document.createRange();
+      text.selectNodeContents(shown!);
+      return Math.round(text.getBoundingClientRect().left);
+    });
+  await expect(p.getByRole('heading', { name: 'Wallpapers' })).toBeVisible();
+  expect(await titleStart()).toBe(72);
+  await p.getByRole('button', { name: 'About' }).click();
+  await expect(p.getByRole('heading', { name: 'About' })).toBeVisible();
+  expect(await titleStart()).toBe(72);
+});
+
+test('a double tap opens one page: on a drawer entry, and on a tile whose page then opens', async ({
+  page: p,
+}) => {
+  await openApp(p);
+  await p.getByRole('button', { name: 'Open navigation menu' }).click();
+  await p.getByRole('presentation').getByRole('button', { name: 'Wallpapers', exact: true }).dblclick();
+  await expect(p.getByRole('region', page('Gallery page'))).toBeVisible();
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+
+  const tile = p
+    .getByRole('region', page('Dashboard page'))
+    .getByRole('list', { name: 'Tiles' })
+    .getByRole('button');
+  const box = (await tile.first().boundingBox())!;
+  await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await p.waitForTimeout(150);
+  await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(p.getByRole('region', page('Gallery page'))).toBeVisible();
+  await p.waitForTimeout(500);
+  await expect(p.getByRole('region', { name: 'Picture viewer' })).toHaveCount(0);
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+});

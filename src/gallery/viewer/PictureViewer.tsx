@@ -27,6 +27,7 @@ import type { GalleryPageDescriptor, Picture } from '../../core/configModel';
 import { pageThemeOf } from '../../core/configOps';
 import {
   NAVIGATION_SETTLE_MS,
+  ToolbarLeading,
   argbToCss,
   textStyleCss,
   toolkitTheme,
@@ -317,15 +318,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               position="static"
               sx={{ backgroundColor: barColor, backgroundImage: 'none', pt: 'var(--status-bar-inset, 0px)' }}
             >
-              <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
-                <IconButton
-                  aria-label={texts.close}
-                  title={texts.close}
-                  onClick={() => viewer.closeCrop()}
-                  sx={{ color: 'inherit' }}
-                >
-                  <CloseIcon />
-                </IconButton>
+              <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
+                <ToolbarLeading>
+                  <IconButton
+                    aria-label={texts.close}
+                    title={texts.close}
+                    onClick={() => viewer.closeCrop()}
+                    sx={{ color: 'inherit' }}
+                  >
+                    <CloseIcon />
+                  </IconButton>
+                </ToolbarLeading>
                 <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
                   {state.picture.title}
                 </Typography>
@@ -377,15 +380,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 pt: 'var(--status-bar-inset, 0px)',
               }}
             >
-              <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
-                <IconButton
-                  aria-label={texts.back}
-                  title={texts.back}
-                  onClick={() => void navigator.maybePop()}
-                  sx={{ color: 'inherit' }}
-                >
-                  <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
-                </IconButton>
+              <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
+                <ToolbarLeading>
+                  <IconButton
+                    aria-label={texts.back}
+                    title={texts.back}
+                    onClick={() => void navigator.maybePop()}
+                    sx={{ color: 'inherit' }}
+                  >
+                    <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
+                  </IconButton>
+                </ToolbarLeading>
                 <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
                   {picture.title}
                 </Typography>

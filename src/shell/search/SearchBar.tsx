@@ -45,7 +45,8 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
         gap: '4px',
         px: '4px',
         backgroundColor: '#fff',
-        borderBottom: `0.3px solid ${argbToCss(colors.onBackground)}`,
+        // A bottom line 0.3 thick: a border would be drawn a whole pixel thick.
+        boxShadow: `inset 0 -0.3px 0 ${argbToCss(colors.onBackground)}`,
         clipPath: open ? 'circle(150% at 100% 0)' : 'circle(0% at 100% 0)',
         visibility: open ? 'visible' : 'hidden',
         transition: open
