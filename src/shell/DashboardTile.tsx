@@ -27,6 +27,8 @@ export function DashboardTile({ tile }: { tile: Tile }) {
         padding: `${top}px ${right}px ${bottom}px ${left}px`,
         contentVisibility: 'auto',
         containIntrinsicSize: 'auto 412px',
+        // A tile not drawn yet still takes its own height, from its width, not its placeholder's.
+        minHeight: 0,
       }}
     >
       <Box
