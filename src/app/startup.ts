@@ -106,7 +106,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
             crashReporter,
             app: platform.app,
             history: platform.history,
-            deviceLocales: platform.locales.preferredLocales(),
+            locales: platform.locales,
             openExternalLink: createOpenExternalLink(platform.urlLauncher),
             statusBarHeight: options.statusBarHeight,
             developerLog: (message) => diagnostics.developerLog(message),

@@ -79,7 +79,7 @@ type Listener = () => void;
 
 export class SimulatedDevice {
   apiLevel: number;
-  locales: readonly string[];
+  #locales: readonly string[];
   readonly launchRoute: string;
   /** Height of the simulated status bar, in logical pixels. */
   readonly statusBarHeight: number;
@@ -104,7 +104,7 @@ export class SimulatedDevice {
     const api = Number(params.get('apiLevel') ?? '33');
     this.apiLevel = Number.isInteger(api) ? api : 33;
     const locales = params.get('locales');
-    this.locales = locales === null ? ['en-US'] : locales.split(',').filter((tag) => tag !== '');
+    this.#locales = locales === null ? ['en-US'] : locales.split(',').filter((tag) => tag !== '');
     this.launchRoute = params.get('route') ?? '/';
     const start = params.get('clock');
     this.clock = new AdjustableClock(start === null ? undefined : parseTime(start));
@@ -117,6 +117,16 @@ export class SimulatedDevice {
       this.setHostLookup(
         lookup === 'networkFailure' || lookup === 'failure' ? lookup : lookup.split(',').filter((a) => a),
       );
+  }
+
+  /** The preferred locales, most preferred first; setting them is the user changing the languages. */
+  get locales(): readonly string[] {
+    return this.#locales;
+  }
+
+  set locales(tags: readonly string[]) {
+    this.#locales = [...tags];
+    this.emit('locales');
   }
 
   /** Makes `Plugin.method` fail, every time or for the next `times` calls. */

@@ -19,7 +19,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
 import { entryToBuild } from '../core/configOps';
-import type { AppLifecycle, Clock, CrashReporter, HistoryService } from '../platform';
+import type { AppLifecycle, Clock, CrashReporter, HistoryService, LocaleService } from '../platform';
 import { systemClock } from '../platform/clock';
 import { RouteContext, ShellContext, type Shell } from './context';
 import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
@@ -41,7 +41,7 @@ export interface AppRootProps {
   readonly crashReporter: Pick<CrashReporter, 'addBreadcrumb'>;
   readonly app: AppLifecycle;
   readonly history: HistoryService;
-  readonly deviceLocales: readonly string[];
+  readonly locales: LocaleService;
   readonly openExternalLink: (link: string) => Promise<void>;
   readonly statusBarHeight: number;
   readonly developerLog: (message: string) => void;
@@ -88,7 +88,15 @@ export function initialRouteName(
 
 export function AppRoot(props: AppRootProps) {
   const { config } = props;
-  const [locale] = supportedLocales(props.deviceLocales);
+  // The device's languages, followed while the app runs.
+  const deviceLocales = useSyncExternalStore(
+    (listener) => props.locales.onChange(listener),
+    () => props.locales.preferredLocales().join(','),
+  );
+  const [locale] = useMemo(
+    () => supportedLocales(deviceLocales === '' ? [] : deviceLocales.split(',')),
+    [deviceLocales],
+  );
   const direction = locale && isRightToLeft(locale) ? 'rtl' : 'ltr';
 
   const [pageStorage] = useState(() => new Map<string, number>());

@@ -109,6 +109,16 @@ test.describe('locale', () => {
     await expect(p.getByRole('button', { name: 'פתיחה של תפריט הניווט' })).toBeVisible();
   });
 
+  test("a change of the device's languages while the app runs is followed", async ({ page: p }) => {
+    await openApp(p);
+    await expect(p.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await p.evaluate(() => (window.simulatedDevice!.locales = ['ar-EG']));
+    await expect(p.locator('html')).toHaveAttribute('dir', 'rtl');
+    await p.evaluate(() => (window.simulatedDevice!.locales = ['en-GB', 'ar-EG']));
+    await expect(p.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(p.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  });
+
   test('only the first locale counts: French then Arabic stays left to right in English', async ({
     page: p,
   }) => {
