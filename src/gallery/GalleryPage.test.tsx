@@ -81,7 +81,7 @@ function renderGallery(source: GallerySource) {
     clock: systemClock,
     createSource: () => source,
   };
-  render(
+  const { container } = render(
     <ShellContext.Provider value={shell}>
       <RouteContext.Provider value={route}>
         <GalleryServicesContext.Provider value={services}>
@@ -91,6 +91,7 @@ function renderGallery(source: GallerySource) {
     </ShellContext.Provider>,
   );
   return {
+    container,
     connect: (type: ConnectionType) => act(async () => connectivity.forEach((handler) => handler(type))),
     scroller: () => document.querySelector<HTMLElement>('[data-key="galleryPhotosGridView"]')!,
   };
@@ -127,7 +128,9 @@ describe('GalleryPage with a source that fails', () => {
     await page.connect('ethernet');
     expect(screen.queryByText('Network connection restored')).toBeNull();
     await page.connect('wifi');
-    expect(await screen.findByText('Network connection restored')).toBeTruthy();
+    const restored = await screen.findByText('Network connection restored');
+    // Drawn outside the page, which is hidden while another (the picture viewer) covers it.
+    expect(page.container.contains(restored)).toBe(false);
     await act(async () => vi.advanceTimersByTime(19_500));
     expect(screen.getByText('Network connection restored')).toBeTruthy();
 
