@@ -20,7 +20,7 @@ import {
   PictureSource,
   type GalleryServices,
 } from '../gallery';
-import { WebViewPage } from '../web';
+import { WebServicesContext, WebViewPage, type WebServices } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
@@ -92,26 +92,35 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       display: platform.display,
       clock: platform.clock,
     };
+    const web: WebServices = {
+      webViews: platform.webViews,
+      assets: platform.assets,
+      developerLog: (message) => diagnostics.developerLog(message),
+    };
     options.mount(
       createElement(
         GalleryServicesContext.Provider,
         { value: gallery },
         createElement(
-          RatePromptContext.Provider,
-          { value: rateService },
-          createElement(AppRoot, {
-            config,
-            pages: pageBuilders,
-            navigationService,
-            crashReporter,
-            app: platform.app,
-            history: platform.history,
-            locales: platform.locales,
-            openExternalLink: createOpenExternalLink(platform.urlLauncher),
-            statusBarHeight: options.statusBarHeight,
-            developerLog: (message) => diagnostics.developerLog(message),
-            clock: platform.clock,
-          }),
+          WebServicesContext.Provider,
+          { value: web },
+          createElement(
+            RatePromptContext.Provider,
+            { value: rateService },
+            createElement(AppRoot, {
+              config,
+              pages: pageBuilders,
+              navigationService,
+              crashReporter,
+              app: platform.app,
+              history: platform.history,
+              locales: platform.locales,
+              openExternalLink: createOpenExternalLink(platform.urlLauncher),
+              statusBarHeight: options.statusBarHeight,
+              developerLog: (message) => diagnostics.developerLog(message),
+              clock: platform.clock,
+            }),
+          ),
         ),
       ),
     );
