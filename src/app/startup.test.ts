@@ -61,7 +61,7 @@ function fakePlatform(steps: string[], faults: readonly Fault[], clock: Clock): 
       onPause: () => () => {},
       onResume: () => () => {},
     },
-    locales: { preferredLocales: () => ['en-US'] },
+    locales: { preferredLocales: () => ['en-US'], onChange: () => () => {} },
     history: { arm: () => {}, onBack: () => () => {} },
     flurry,
     urlLauncher: { canOpenUrl: async () => true, openUrl: async () => true },

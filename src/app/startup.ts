@@ -16,7 +16,13 @@ import {
   type PageBuilders,
 } from '../shell';
 import { RateService, presentRateDialog } from '../engagement';
-import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
+import {
+  CroppedFiles,
+  GalleryPage,
+  GalleryServicesContext,
+  PictureSource,
+  type GalleryServices,
+} from '../gallery';
 import { WebServicesContext, WebViewPage, type WebServices } from '../web';
 import {
   AnalyticsClient,
@@ -127,6 +133,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       logAnalyticsEvent: (name, parameters) => analytics.logAnalyticsEvent(name, parameters),
       captureException: (error, hint) => crashReporter.captureException(error, hint),
       debugPrint,
+      clock: platform.clock,
     });
     navigationService = navigation;
     const createEventReportingClient = (pacing: InterstitialPacing) =>
@@ -196,8 +203,10 @@ function appRoot(options: StartOptions, config: AppConfig, services: RunningServ
     createSource: (descriptor) => PictureSource.of(descriptor),
     wallpaper: platform.wallpaper,
     files: platform.files,
+    croppedFiles: new CroppedFiles(),
     share: platform.share,
     display: platform.display,
+    clock: platform.clock,
   };
   const web: WebServices = {
     webViews: platform.webViews,
@@ -220,9 +229,11 @@ function appRoot(options: StartOptions, config: AppConfig, services: RunningServ
           crashReporter: services.crashReporter,
           app: platform.app,
           history: platform.history,
-          deviceLocales: platform.locales.preferredLocales(),
+          locales: platform.locales,
           openExternalLink: createOpenExternalLink(platform.urlLauncher),
           statusBarHeight: options.statusBarHeight,
+          developerLog: (message) => diagnostics.developerLog(message),
+          clock: platform.clock,
         }),
       ),
     ),
