@@ -36,6 +36,7 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
     locales: { preferredLocales: () => ['en-US'] },
     history: { arm: () => {}, onBack: () => () => {} },
     flurry: {} as Platform['flurry'],
+    startIo: {} as Platform["startIo"],
     urlLauncher: { canOpenUrl: async () => true, openUrl: async () => true },
     connectivity: { onChange: () => () => {} },
     hostLookup: { lookup: async () => [] },

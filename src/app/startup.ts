@@ -4,10 +4,24 @@
  */
 import { createElement, type ReactNode } from 'react';
 import type { Platform } from '../platform';
-import { AboutPage, AppRoot, DashboardPage, NavigationService, type PageBuilders } from '../shell';
+import {
+  AboutPage,
+  AppRoot,
+  BannerSlotContext,
+  DashboardPage,
+  NavigationService,
+  type BannerSlotRenderer,
+  type PageBuilders,
+} from '../shell';
 import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
 import { WebViewPage } from '../web';
-import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
+import {
+  AnalyticsClient,
+  configureCrashReportScope,
+  crashReportOptions,
+  queryDeviceFacts,
+} from '../telemetry';
+import { BannerSlot, startAds, type AdReportingClient, type Ads } from '../engagement';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
 import { Diagnostics } from '../core/diagnostics';
@@ -27,6 +41,18 @@ export interface StartedApp {
   readonly config: AppConfig;
   readonly preferences: PreferenceStoreProvider;
   readonly navigationService: NavigationService;
+  /** Settles once ad start-up has completed and the user interface is shown. */
+  readonly shown: Promise<Ads>;
+}
+
+/**
+ * Temporary: the event reporting client as far as the ads need it, talking to no endpoint (so the
+ * platform never switches interstitials off). Replaced by the real client when it is wired in.
+ */
+class OfflineReportingClient implements AdReportingClient {
+  readonly enabled = false;
+  readonly remoteAdsEnabled = true;
+  async reportInterstitialImpression(): Promise<void> {}
 }
 
 const pageBuilders: PageBuilders = {
@@ -48,13 +74,17 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
 
   const analytics = new AnalyticsClient(platform.flurry);
   let navigationService: NavigationService | undefined;
+  let shown: Promise<Ads> | undefined;
 
   const reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
-    navigationService = new NavigationService({
-      logAnalyticsEvent: (name, parameters) => analytics.logAnalyticsEvent(name, parameters),
+    const logAnalyticsEvent = (name: string, parameters: Record<string, string>) =>
+      analytics.logAnalyticsEvent(name, parameters);
+    const service = new NavigationService({
+      logAnalyticsEvent,
       captureException: (error, hint) => crashReporter.captureException(error, hint),
       debugPrint: (message) => diagnostics.debugPrint(message),
     });
+    navigationService = service;
     const gallery: GalleryServices = {
       connectivity: platform.connectivity,
       hostLookup: platform.hostLookup,
@@ -68,24 +98,55 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       share: platform.share,
       display: platform.display,
     };
-    options.mount(
-      createElement(
-        GalleryServicesContext.Provider,
-        { value: gallery },
-        createElement(AppRoot, {
-          config,
-          pages: pageBuilders,
-          navigationService,
-          crashReporter,
-          app: platform.app,
-          history: platform.history,
-          deviceLocales: platform.locales.preferredLocales(),
-          openExternalLink: createOpenExternalLink(platform.urlLauncher),
-          statusBarHeight: options.statusBarHeight,
-        }),
-      ),
-    );
+    const showInterface = (ads: Ads) => {
+      const bannerSlot: BannerSlotRenderer = (descriptor) =>
+        createElement(BannerSlot, {
+          descriptor,
+          services: {
+            manager: ads.banners,
+            logAnalyticsEvent,
+            developerLog: (message) => diagnostics.developerLog(message),
+            random: Math.random,
+          },
+        });
+      options.mount(
+        createElement(
+          BannerSlotContext.Provider,
+          { value: bannerSlot },
+          createElement(
+            GalleryServicesContext.Provider,
+            { value: gallery },
+            createElement(AppRoot, {
+              config,
+              pages: pageBuilders,
+              navigationService: service,
+              crashReporter,
+              app: platform.app,
+              history: platform.history,
+              deviceLocales: platform.locales.preferredLocales(),
+              openExternalLink: createOpenExternalLink(platform.urlLauncher),
+              statusBarHeight: options.statusBarHeight,
+            }),
+          ),
+        ),
+      );
+    };
+    // The interface is shown once ad start-up has completed, which it always does.
+    shown = startAds(config, {
+      createEventReportingClient: () => new OfflineReportingClient(),
+      queryDeviceFacts: () => queryDeviceFacts(platform.device),
+      navigationService: service,
+      adNetwork: platform.startIo,
+      clock: platform.clock,
+      logAnalyticsEvent,
+      captureException: (error, hint) => crashReporter.captureException(error, hint),
+      debugPrint: (message) => diagnostics.debugPrint(message),
+      consoleLine: (line) => console.log(line),
+    }).then((ads) => {
+      showInterface(ads);
+      return ads;
+    });
   });
   configureCrashReportScope(reporter, config);
-  return { config, preferences, navigationService: navigationService! };
+  return { config, preferences, navigationService: navigationService!, shown: shown! };
 }

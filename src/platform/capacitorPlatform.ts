@@ -33,13 +33,16 @@ import type {
   HostLookupService,
   KeyValueStore,
   Platform,
+  StartIoPlugin,
   WallpaperPlugin,
 } from './types';
 import { systemClock } from './clock';
+import { StartIoStandIn } from './startIoStandIn';
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
 const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
+const StartIo = registerPlugin<StartIoPlugin>('StartIo');
 
 function connectionTypeOf(status: ConnectionStatus): ConnectionType {
   switch (status.connectionType) {
@@ -163,6 +166,7 @@ export async function createNativePlatform(): Promise<Platform> {
     locales: { preferredLocales: () => navigator.languages },
     history: noHistory,
     flurry: Flurry,
+    startIo: StartIo,
     connectivity: networkOver(),
     hostLookup: hostLookupOver(HostLookup),
     assets: packagedAssets(import.meta.env.BASE_URL),
@@ -216,6 +220,7 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
     locales: { preferredLocales: () => device.locales },
     history: browserHistory(),
     flurry: throughDevice(device, 'Flurry', Flurry),
+    startIo: throughDevice(device, 'StartIo', new StartIoStandIn(device.clock, device)),
     connectivity: networkOver(device),
     hostLookup: hostLookupOver(throughDevice(device, 'HostLookup', HostLookup)),
     assets: packagedAssets(import.meta.env.BASE_URL),

@@ -29,6 +29,7 @@ import {
   argbToCss,
   textStyleCss,
   toolkitTheme,
+  useBannerSlot,
   useHolderReaction,
   useHolderState,
   useRoute,
@@ -65,6 +66,7 @@ const SNACK_DURATION = 4000;
 export function PictureViewer({ descriptor, index, pictures }: Props) {
   const services = useGalleryServices();
   const { config, navigator, direction, texts } = useShell();
+  const bannerSlot = useBannerSlot();
   const route = useRoute();
   const theme = pageThemeOf(descriptor, config);
   const muiTheme = useMemo(() => toolkitTheme(theme, direction), [theme, direction]);
@@ -146,6 +148,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       arrowPrev: false,
       arrowNext: false,
       showHideAnimationType: 'zoom',
+      // The pager fills the space above the banner, not the whole window.
+      getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
     });
     // The picture flies in from its grid tile, which carries the same hero tag.
     gallery.addFilter(
@@ -160,7 +164,10 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     });
     gallery.init();
     pswp.current = gallery;
+    const resized = new ResizeObserver(() => gallery.updateSize(true));
+    resized.observe(element);
     return () => {
+      resized.disconnect();
       pswp.current = null;
       gallery.destroy();
     };
@@ -241,156 +248,165 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
           backgroundColor: controls ? argbToCss(colors.background) : '#000',
         }}
       >
-        <Box
-          ref={host}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: cropping ? 'none' : 'block',
-            // The pager lives inside this route, under the viewer's own controls.
-            '& .pswp': {
-              position: 'absolute',
-              zIndex: 0,
-              '--pswp-bg': controls ? argbToCss(colors.background) : '#000',
-            },
-          }}
-        />
-        {state.kind === 'ViewerCropping' && (
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <Box
+            ref={host}
             sx={{
               position: 'absolute',
               inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              zIndex: 1,
-              backgroundColor: argbToCss(colors.background),
-            }}
-          >
-            <AppBar
-              position="static"
-              sx={{ backgroundColor: barColor, backgroundImage: 'none', pt: 'var(--status-bar-inset, 0px)' }}
-            >
-              <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
-                <IconButton
-                  aria-label={texts.close}
-                  title={texts.close}
-                  onClick={() => viewer.closeCrop()}
-                  sx={{ color: 'inherit' }}
-                >
-                  <CloseIcon />
-                </IconButton>
-                <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
-                  {state.picture.title}
-                </Typography>
-              </Toolbar>
-            </AppBar>
-            <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-            <CropView
-              bytes={state.bytes}
-              aspectRatio={screen.width / screen.height}
-              bindController={(controller) => (crop.current = controller)}
-              handleColor={argbToCss(colors.onSecondary)}
-            />
-            <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-            <Fab
-              variant="extended"
-              color="secondary"
-              onClick={() => {
-                const controller = crop.current;
-                if (controller) void viewer.crop(state.picture, controller);
-              }}
-              sx={{
+              display: cropping ? 'none' : 'block',
+              // The pager lives inside this route, under the viewer's own controls.
+              '& .pswp': {
                 position: 'absolute',
-                bottom: 16,
-                left: '50%',
-                transform: 'translateX(-50%)',
-                gap: '8px',
-                whiteSpace: 'nowrap',
-                textTransform: 'none',
-              }}
-            >
-              <CropIcon />
-              Crop and set as wallpaper
-            </Fab>
-          </Box>
-        )}
-        {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
-        <Box sx={{ display: cropping ? 'none' : 'contents' }}>
-          {controls && picture && (
-            <AppBar
-              position="absolute"
-              elevation={0}
-              sx={{
-                zIndex: 1,
-                backgroundColor: barColor,
-                backgroundImage: 'none',
-                pt: 'var(--status-bar-inset, 0px)',
-              }}
-            >
-              <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
-                <IconButton
-                  aria-label={texts.back}
-                  title={texts.back}
-                  onClick={() => void navigator.maybePop()}
-                  sx={{ color: 'inherit' }}
-                >
-                  <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
-                </IconButton>
-                <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
-                  {picture.title}
-                </Typography>
-              </Toolbar>
-            </AppBar>
-          )}
-          {controls && picture && (
+                zIndex: 0,
+                '--pswp-bg': controls ? argbToCss(colors.background) : '#000',
+              },
+            }}
+          />
+          {state.kind === 'ViewerCropping' && (
             <Box
               sx={{
                 position: 'absolute',
-                zIndex: 1,
-                insetInlineEnd: 16,
-                bottom: 'calc(16px + var(--nav-bar-inset, 0px))',
+                inset: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                alignItems: 'flex-end',
-                gap: '16px',
+                zIndex: 1,
+                backgroundColor: argbToCss(colors.background),
               }}
             >
-              <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-                <ZoomOutMapIcon />
-              </Fab>
-              <Fab color="secondary" aria-label="Share" onClick={onShare}>
-                <ShareIcon />
-              </Fab>
+              <AppBar
+                position="static"
+                sx={{
+                  backgroundColor: barColor,
+                  backgroundImage: 'none',
+                  pt: 'var(--status-bar-inset, 0px)',
+                }}
+              >
+                <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
+                  <IconButton
+                    aria-label={texts.close}
+                    title={texts.close}
+                    onClick={() => viewer.closeCrop()}
+                    sx={{ color: 'inherit' }}
+                  >
+                    <CloseIcon />
+                  </IconButton>
+                  <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
+                    {state.picture.title}
+                  </Typography>
+                </Toolbar>
+              </AppBar>
+              <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
+              <CropView
+                bytes={state.bytes}
+                aspectRatio={screen.width / screen.height}
+                bindController={(controller) => (crop.current = controller)}
+                handleColor={argbToCss(colors.onSecondary)}
+              />
+              <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
               <Fab
                 variant="extended"
                 color="secondary"
-                aria-label="SET AS WALLPAPER"
-                onClick={() => void viewer.prepareWallpaper(picture)}
-                sx={{ flexDirection: 'row-reverse', gap: '8px' }}
+                onClick={() => {
+                  const controller = crop.current;
+                  if (controller) void viewer.crop(state.picture, controller);
+                }}
+                sx={{
+                  position: 'absolute',
+                  bottom: 16,
+                  left: '50%',
+                  transform: 'translateX(-50%)',
+                  gap: '8px',
+                  whiteSpace: 'nowrap',
+                  textTransform: 'none',
+                }}
               >
-                <WallpaperIcon />
-                SET AS WALLPAPER
+                <CropIcon />
+                Crop and set as wallpaper
               </Fab>
             </Box>
           )}
-        </Box>
-        {state.kind === 'ViewerBusy' && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 2,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress thickness={4} aria-label="Working" />
+          {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
+          <Box sx={{ display: cropping ? 'none' : 'contents' }}>
+            {controls && picture && (
+              <AppBar
+                position="absolute"
+                elevation={0}
+                sx={{
+                  zIndex: 1,
+                  backgroundColor: barColor,
+                  backgroundImage: 'none',
+                  pt: 'var(--status-bar-inset, 0px)',
+                }}
+              >
+                <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
+                  <IconButton
+                    aria-label={texts.back}
+                    title={texts.back}
+                    onClick={() => void navigator.maybePop()}
+                    sx={{ color: 'inherit' }}
+                  >
+                    <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
+                  </IconButton>
+                  <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
+                    {picture.title}
+                  </Typography>
+                </Toolbar>
+              </AppBar>
+            )}
+            {controls && picture && (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  zIndex: 1,
+                  insetInlineEnd: 16,
+                  bottom: 'calc(16px + var(--nav-bar-inset, 0px))',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  gap: '16px',
+                }}
+              >
+                <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+                  <ZoomOutMapIcon />
+                </Fab>
+                <Fab color="secondary" aria-label="Share" onClick={onShare}>
+                  <ShareIcon />
+                </Fab>
+                <Fab
+                  variant="extended"
+                  color="secondary"
+                  aria-label="SET AS WALLPAPER"
+                  onClick={() => void viewer.prepareWallpaper(picture)}
+                  sx={{ flexDirection: 'row-reverse', gap: '8px' }}
+                >
+                  <WallpaperIcon />
+                  SET AS WALLPAPER
+                </Fab>
+              </Box>
+            )}
           </Box>
-        )}
+          {state.kind === 'ViewerBusy' && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 2,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress thickness={4} aria-label="Working" />
+            </Box>
+          )}
+        </Box>
+        {bannerSlot(descriptor)}
         <WallpaperLocationDialog
           open={askingLocation !== null}
           onClose={(location) => askingLocation?.(location)}
