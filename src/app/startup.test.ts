@@ -6,7 +6,7 @@ import { readProductSettings } from '../core/productSettings';
 import { systemClock } from '../platform/clock';
 import { startApp } from './startup';
 
-function fakePlatform(steps: string[], failPreferences = false): Platform {
+function fakePlatform(steps: string[], failPreferences = false, apiLevel: number | Error = 33): Platform {
   const reporter: CrashReporter = {
     captureException: async () => {},
     addBreadcrumb: () => {},
@@ -25,7 +25,13 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
       get: async () => null,
       set: async () => {},
     },
-    device: { getBuildVersion: async () => ({ sdkInt: 33 }) },
+    device: {
+      getBuildVersion: async () => {
+        steps.push('device query');
+        if (apiLevel instanceof Error) throw apiLevel;
+        return { sdkInt: apiLevel };
+      },
+    },
     app: {
       launchRoute: () => '/',
       onBackButton: () => () => {},
@@ -36,7 +42,9 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
     locales: { preferredLocales: () => ['en-US'] },
     history: { arm: () => {}, onBack: () => () => {} },
     flurry: {} as Platform['flurry'],
-    startIo: {} as Platform["startIo"],
+    startIo: {
+      loadInterstitialAd: async () => (steps.push('interstitial load'), { id: 1 }),
+    } as unknown as Platform['startIo'],
     urlLauncher: { canOpenUrl: async () => true, openUrl: async () => true },
     connectivity: { onChange: () => () => {} },
     hostLookup: { lookup: async () => [] },
@@ -61,7 +69,7 @@ describe('startApp', () => {
       (m) => printed.push(m),
       () => {},
     );
-    await startApp({
+    const started = await startApp({
       platform: fakePlatform(steps, failPreferences),
       buildConfig: () => (
         steps.push('config'),
@@ -71,17 +79,50 @@ describe('startApp', () => {
       diagnostics,
       statusBarHeight: 0,
     });
+    await started.shown;
     expect(steps).toEqual([
       'preferences load',
       'config',
       'crash reporting com.example.app+2.0.4+1040@2.76.7 0.1',
-      'user interface',
+      'device query',
       'user 1000',
       'tags builderVersion,appId,appVersion,versionCode',
+      'interstitial load',
+      'user interface',
     ]);
     // Debug prints are silenced once the configuration is built, also the preference failure's.
     await new Promise((resolve) => setTimeout(resolve, 0));
     diagnostics.debugPrint('hidden');
     expect(printed).toEqual([]);
+  });
+
+  it.each([
+    ['an old device', 19, []],
+    ['a failing device query', new Error('no device'), ['no device']],
+  ])('shows the interface without ads on %s', async (_case, apiLevel, reported) => {
+    const steps: string[] = [];
+    const platform = fakePlatform(steps, false, apiLevel);
+    const captured: unknown[] = [];
+    const startCrashReporting = platform.startCrashReporting.bind(platform);
+    platform.startCrashReporting = (options, runner) =>
+      startCrashReporting(options, (reporter) =>
+        runner({ ...reporter, captureException: async (_error, hint) => void captured.push(hint) }),
+      );
+    const started = await startApp({
+      platform,
+      buildConfig: () => buildObriskConfig(readProductSettings({})),
+      mount: () => steps.push('user interface'),
+      diagnostics: new Diagnostics(
+        () => {},
+        () => {},
+      ),
+      statusBarHeight: 0,
+    });
+    const ads = await started.shown;
+    expect(steps.filter((s) => s !== 'user 1000' && !s.startsWith('tags') && !s.startsWith('crash'))).toEqual(
+      ['preferences load', 'device query', 'user interface'],
+    );
+    expect(ads.interstitials.units).toEqual([]);
+    expect(captured).toEqual(reported.map((text) => ({ 'Exception in ads initialization: ': text })));
   });
 });
