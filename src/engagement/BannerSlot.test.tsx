@@ -87,10 +87,15 @@ describe('BannerView', () => {
     [
       'a 320 × 50 banner',
       { reply: { id: 7, width: 320, height: 50 } },
-      'width:320px;height:50px;flex:none;',
+      'width:320px;height:50px;-webkit-flex:none;-ms-flex:none;flex:none;',
       undefined,
     ],
-    ['a banner without its size', { reply: { id: 7, width: 'wide' } }, 'flex:none;', undefined],
+    [
+      'a banner without its size',
+      { reply: { id: 7, width: 'wide' } },
+      '-webkit-flex:none;-ms-flex:none;flex:none;',
+      undefined,
+    ],
     [
       'a reply without an ad',
       { reply: { id: 0 } },
