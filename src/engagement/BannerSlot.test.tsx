@@ -107,7 +107,7 @@ describe('BannerView', () => {
     const { network, events, developerLog, view } = slotHarness();
     const { container } = render(view(gallery));
     // While loading: 50 pixels of room and no impression.
-    expect(cssOf(container.querySelector('aside > div')!)).toBe('height:50px;');
+    expect(cssOf(container.querySelector('aside > div + div > div')!)).toBe('height:50px;');
     expect(events).toEqual([]);
     await act(() => network.settle(outcome));
     const banner = container.querySelector('[data-ad-id]');

@@ -78,31 +78,32 @@ export function BannerSlot({
   if (descriptor.bannerEnabled !== true) return <Box sx={{ width: 0, height: 0 }} />;
   const unit = chooseBannerUnit(services.manager, descriptor, services.random);
   return (
-    <Box
-      component="aside"
-      aria-label="Banner ad"
-      sx={{
-        flex: 'none',
-        display: 'flex',
-        justifyContent: 'center',
-        borderTop: '0.5px solid #000',
-        pt: '16px',
-        pb: 'calc(8px + var(--nav-bar-inset, 0px))',
-        px: 'env(safe-area-inset-left, 0px) env(safe-area-inset-right, 0px)',
-      }}
-    >
-      {unit && (
-        <BannerView
-          key={services.manager.units.indexOf(unit)}
-          plugin={unit.plugin}
-          developerLog={services.developerLog}
-          onImpression={() =>
-            void services
-              .logAnalyticsEvent(ANALYTICS_EVENTS.bannerImpression, { name: STARTIO_BANNER })
-              .catch(() => {})
-          }
-        />
-      )}
+    <Box component="aside" aria-label="Banner ad" sx={{ flex: 'none' }}>
+      {/* A box, not a border: browsers widen borders thinner than a pixel. */}
+      <Box sx={{ height: '0.5px', backgroundColor: '#000' }} />
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          pt: '16px',
+          pb: 'calc(8px + var(--nav-bar-inset, 0px))',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        {unit && (
+          <BannerView
+            key={services.manager.units.indexOf(unit)}
+            plugin={unit.plugin}
+            developerLog={services.developerLog}
+            onImpression={() =>
+              void services
+                .logAnalyticsEvent(ANALYTICS_EVENTS.bannerImpression, { name: STARTIO_BANNER })
+                .catch(() => {})
+            }
+          />
+        )}
+      </Box>
     </Box>
   );
 }

@@ -101,6 +101,11 @@ export class SimulatedDevice {
     this.statusBarHeight = Number.isFinite(statusBar) && statusBar >= 0 ? statusBar : 24;
     for (const name of (params.get('fail') ?? '').split(',')) if (name) this.fail(name);
     for (const name of (params.get('hold') ?? '').split(',')) if (name) this.hold(name);
+    for (const entry of params.getAll('answer')) {
+      const colon = entry.indexOf(':');
+      if (colon < 0) throw new Error(`answer=${entry}: expected Plugin.method:JSON`);
+      this.answer(entry.slice(0, colon), JSON.parse(entry.slice(colon + 1)) as unknown);
+    }
     const lookup = params.get('hostLookup');
     if (lookup !== null)
       this.setHostLookup(
