@@ -145,9 +145,23 @@ export function BannerView({
   }
 }
 
+/** Attribute of the elements that stand for native views over the page, not part of it. */
+export const NATIVE_VIEW_ATTRIBUTE = 'data-native-view';
+
+/**
+ * Whether something of the page lies over the banner's place (a drawer, a dialog, another page),
+ * or its page is hidden: then the native view, which would draw over everything, must hide.
+ */
+function covered(element: HTMLElement, rect: DOMRect): boolean {
+  const x = rect.left + rect.width / 2;
+  const y = rect.top + rect.height / 2;
+  const top = document.elementsFromPoint(x, y).find((hit) => !hit.closest(`[${NATIVE_VIEW_ATTRIBUTE}]`));
+  return top === undefined || !element.contains(top);
+}
+
 /**
  * Keeps the place of the ad network's native banner view and tells the plug-in where that place
- * is, whenever it moves or its page is hidden, until the view is gone.
+ * is, whenever it moves, is covered or its page is hidden, until the view is gone.
  */
 function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly ad: BannerAd }) {
   const box = useRef<HTMLDivElement>(null);
@@ -159,10 +173,7 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     const round = (n: number) => Math.round(n * 100) / 100;
     const follow = () => {
       const rect = element.getBoundingClientRect();
-      const shown =
-        element.checkVisibility?.({ visibilityProperty: true }) !== false &&
-        rect.bottom > 0 &&
-        rect.top < window.innerHeight;
+      const shown = rect.bottom > 0 && rect.top < window.innerHeight && !covered(element, rect);
       const placement = {
         adId: ad.id,
         left: round(rect.left),

@@ -192,6 +192,8 @@ function mountTestAds(container: HTMLElement, device: SimulatedDevice): HTMLElem
 
   const wrapper = document.createElement('div');
   wrapper.style.cssText = 'display:contents;';
+  // Native views over the page: the app does not count them as covering its own elements.
+  wrapper.setAttribute('data-native-view', '');
   wrapper.append(layer, interstitial);
   return wrapper;
 }

@@ -51,7 +51,6 @@ test('the pacing of interstitials on a controlled clock', async ({ page: p }) =>
   await expect(p.getByRole('region', { name: 'Picture viewer' })).toBeAttached();
   await expect.poll(impressions).toBe(1);
   expect(shows()).toBe(1);
-  await p.screenshot({ path: 'screenshots/e2e-interstitial.png' });
   await p.getByRole('button', { name: 'Close ad' }).click();
   await expect(testInterstitial(p)).toBeHidden();
 
@@ -90,14 +89,17 @@ test('banners at the bottom of the gallery and the viewer, none on the about pag
   expect(banner).toEqual({ x: (412 - 320) / 2, y: slot!.y + 16.5, width: 320, height: 50 });
   expect(slot!.y + slot!.height).toBe(915);
   expect(bannerImpressions()).toBeGreaterThan(0);
-  await p.screenshot({ path: 'screenshots/e2e-gallery-banner.png' });
+  // The open drawer covers the band: the native view hides, and comes back once it closes.
+  await p.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(testBanner(p)).toBeHidden();
+  await device(p).back();
+  await expect(testBanner(p)).toBeVisible();
 
   await firstPicture(p).click();
   await expect(band(p, 'Picture viewer')).toBeVisible();
   // The gallery's banner hides under the viewer; the viewer shows its own.
   await expect(testBanner(p)).toHaveCount(1);
   await expect(testBanner(p)).toBeVisible();
-  await p.screenshot({ path: 'screenshots/e2e-viewer-banner.png' });
 
   await device(p).back();
   await device(p).back();
