@@ -7,7 +7,7 @@ import { readProductSettings } from '../core/productSettings';
 import { StartioBannerUnit } from './adUnits';
 import { BannerManager } from './bannerManager';
 import { BannerSlot, type BannerServices } from './BannerSlot';
-import { fakeAdNetwork } from './fakeAdNetwork';
+import { EVERY_OPTION_NULL, fakeAdNetwork } from './fakeAdNetwork';
 
 const config = buildObriskConfig(readProductSettings({}));
 const gallery = config.pages[0]!.descriptor;
@@ -61,22 +61,7 @@ describe('BannerSlot', () => {
     const { network, view } = slotHarness();
     const { rerender } = render(view(gallery));
     rerender(view(gallery));
-    expect(network.args).toEqual([
-      {
-        type: 0,
-        adTag: null,
-        keywords: null,
-        gender: null,
-        age: null,
-        videoMuted: null,
-        hardwareAccelerated: null,
-        categories: null,
-        categoriesExclude: null,
-        desiredWidth: null,
-        desiredHeight: null,
-        minCPM: null,
-      },
-    ]);
+    expect(network.args).toEqual([{ type: 0, ...EVERY_OPTION_NULL }]);
   });
 });
 

@@ -1,6 +1,23 @@
 /** An ad network for tests: it records every call, and each load waits until the test answers it. */
 import type { BannerPlacement, StartIoPlugin } from '../platform';
 
+/** The targeting keys every load must carry, each with no value, written out independently. */
+export const EVERY_OPTION_NULL = Object.fromEntries(
+  [
+    'adTag',
+    'keywords',
+    'gender',
+    'age',
+    'videoMuted',
+    'hardwareAccelerated',
+    'categories',
+    'categoriesExclude',
+    'desiredWidth',
+    'desiredHeight',
+    'minCPM',
+  ].map((key) => [key, null]),
+);
+
 interface PendingLoad {
   readonly resolve: (reply: unknown) => void;
   readonly reject: (error: unknown) => void;

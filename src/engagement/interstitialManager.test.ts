@@ -3,7 +3,7 @@ import type { PageDescriptor } from '../core/configModel';
 import { buildObriskConfig } from '../core/generated/obriskConfig';
 import { readProductSettings } from '../core/productSettings';
 import { StartioInterstitialUnit, type InterstitialUnitState } from './adUnits';
-import { fakeAdNetwork } from './fakeAdNetwork';
+import { EVERY_OPTION_NULL, fakeAdNetwork } from './fakeAdNetwork';
 import { InterstitialManager } from './interstitialManager';
 
 const config = buildObriskConfig(readProductSettings({}));
@@ -65,6 +65,16 @@ function managerWith(setup: Setup) {
   if (setup.shownAgo !== undefined) manager.lastShownAt = NOW - setup.shownAgo;
   if (setup.wasLast) manager.lastUnit = unit;
   return { manager, unit, calls };
+}
+
+function quietManager() {
+  const manager = new InterstitialManager({
+    now: () => NOW,
+    logAnalyticsEvent: async () => {},
+    debugPrint: () => {},
+  });
+  manager.interval = INTERVAL;
+  return manager;
 }
 
 const shows = [
@@ -165,12 +175,7 @@ describe('InterstitialManager.beforeNavigate', () => {
 
   it('prefers a ready unit other than the one shown last, and falls back to it', async () => {
     const network = fakeAdNetwork();
-    const manager = new InterstitialManager({
-      now: () => NOW,
-      logAnalyticsEvent: async () => {},
-      debugPrint: () => {},
-    });
-    manager.interval = INTERVAL;
+    const manager = quietManager();
     const [first, second] = [0, 1].map(() => new StartioInterstitialUnit(network.plugin, () => {}));
     manager.units.push(first!, second!);
     const ready = (unit: StartioInterstitialUnit, id: number) => {
@@ -208,22 +213,7 @@ describe('StartioInterstitialUnit.load', () => {
     const unit = new StartioInterstitialUnit(network.plugin, (l) => lines.push(l));
     const loading = unit.load();
     expect(unit.state).toBe('loading');
-    expect(network.args).toEqual([
-      {
-        mode: 0,
-        adTag: null,
-        keywords: null,
-        gender: null,
-        age: null,
-        videoMuted: null,
-        hardwareAccelerated: null,
-        categories: null,
-        categoriesExclude: null,
-        desiredWidth: null,
-        desiredHeight: null,
-        minCPM: null,
-      },
-    ]);
+    expect(network.args).toEqual([{ mode: 0, ...EVERY_OPTION_NULL }]);
     await network.settle(reply instanceof Error ? { error: reply } : { reply });
     await loading;
     expect(unit.state).toBe(state);
@@ -232,12 +222,7 @@ describe('StartioInterstitialUnit.load', () => {
 
   it('a failed load is retried at the next qualifying navigation outside the interval', async () => {
     const network = fakeAdNetwork();
-    const manager = new InterstitialManager({
-      now: () => NOW,
-      logAnalyticsEvent: async () => {},
-      debugPrint: () => {},
-    });
-    manager.interval = INTERVAL;
+    const manager = quietManager();
     manager.units.push(new StartioInterstitialUnit(network.plugin, () => {}));
     expect(await manager.beforeNavigate(gallery, () => {})).toBe(false);
     await network.settle({ error: new Error('No fill') });
