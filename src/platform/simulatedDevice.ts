@@ -260,7 +260,9 @@ export class SimulatedDevice {
     this.emit('ads');
   }
 
+  /** The hardware back button; over a shown interstitial it closes the ad, as on a phone. */
   pressBack(): void {
+    if (this.shownInterstitial !== undefined) return this.closeInterstitial();
     this.emit('backButton');
   }
 

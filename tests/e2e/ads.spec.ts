@@ -75,6 +75,10 @@ test('the pacing of interstitials on a controlled clock', async ({ page: p }) =>
   await firstPicture(p).click();
   await expect(testInterstitial(p)).toBeVisible();
   expect([loads(), shows(), impressions()]).toEqual([2, 2, 2]);
+  // Back closes the ad, not the page under it.
+  await device(p).back();
+  await expect(testInterstitial(p)).toBeHidden();
+  await expect(p.getByRole('region', { name: 'Picture viewer' })).toBeVisible();
   expect(app.errors).toEqual([]);
 });
 
