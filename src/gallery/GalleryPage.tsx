@@ -105,7 +105,9 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
         retry: () => void cubit.load(),
         unknown: () => services.debugPrint('Error, unknown GalleryCubit state.'),
       })}
+      {/* Inside the page body, so that it stands above the banner band. */}
       <Snackbar
+        sx={{ position: 'absolute' }}
         key={restored}
         open={restored > 0}
         autoHideDuration={CONNECTION_RESTORED_DURATION}

@@ -30,7 +30,8 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
 
   const notice = document.createElement('div');
   notice.setAttribute('role', 'status');
-  notice.style.cssText = `position:absolute;left:16px;right:16px;bottom:72px;z-index:2001;display:none;
+  // At the top, as a phone's heads-up notification, clear of the app's snack bars and banner.
+  notice.style.cssText = `position:absolute;left:16px;right:16px;top:${device.statusBarHeight + 8}px;z-index:2001;display:none;
     padding:12px 16px;border-radius:8px;background:rgba(32,33,36,0.95);color:#fff;
     font:400 14px Roboto,sans-serif;word-break:break-all;`;
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;

@@ -405,6 +405,24 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               <CircularProgress thickness={4} aria-label="Working" />
             </Box>
           )}
+          {/* Above the banner band, not over it. */}
+          <Snackbar
+            sx={{ position: 'absolute' }}
+            key={snack?.key}
+            open={snack !== null}
+            autoHideDuration={SNACK_DURATION}
+            onClose={() => setSnack(null)}
+          >
+            <SnackbarContent
+              message={snack?.text}
+              sx={{
+                backgroundColor: argbToCss(snack?.tone === 'success' ? colors.primary : colors.error),
+                color: argbToCss(snack?.tone === 'success' ? colors.onPrimary : colors.onError),
+                fontSize: 16,
+                fontWeight: 500,
+              }}
+            />
+          </Snackbar>
         </Box>
         {bannerSlot(descriptor)}
         <WallpaperLocationDialog
@@ -412,22 +430,6 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           onClose={(location) => askingLocation?.(location)}
         />
         <SharingDialog open={sharing} />
-        <Snackbar
-          key={snack?.key}
-          open={snack !== null}
-          autoHideDuration={SNACK_DURATION}
-          onClose={() => setSnack(null)}
-        >
-          <SnackbarContent
-            message={snack?.text}
-            sx={{
-              backgroundColor: argbToCss(snack?.tone === 'success' ? colors.primary : colors.error),
-              color: argbToCss(snack?.tone === 'success' ? colors.onPrimary : colors.onError),
-              fontSize: 16,
-              fontWeight: 500,
-            }}
-          />
-        </Snackbar>
       </Box>
     </ThemeProvider>
   );
