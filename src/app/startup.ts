@@ -3,13 +3,14 @@
  * Only the order of the steps is fixed; no service's failure stops the app.
  */
 import { createElement, type ReactNode } from 'react';
-import type { Platform } from '../platform';
+import { storeLauncherOver, type Platform } from '../platform';
 import {
   AboutPage,
   AppRoot,
   BannerSlotContext,
   DashboardPage,
   NavigationService,
+  RatePromptContext,
   type BannerSlotRenderer,
   type PageBuilders,
 } from '../shell';
@@ -21,7 +22,14 @@ import {
   crashReportOptions,
   queryDeviceFacts,
 } from '../telemetry';
-import { BannerSlot, startAds, type AdReportingClient, type Ads } from '../engagement';
+import {
+  BannerSlot,
+  RateService,
+  presentRateDialog,
+  startAds,
+  type AdReportingClient,
+  type Ads,
+} from '../engagement';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
 import { Diagnostics } from '../core/diagnostics';
@@ -41,6 +49,7 @@ export interface StartedApp {
   readonly config: AppConfig;
   readonly preferences: PreferenceStoreProvider;
   readonly navigationService: NavigationService;
+  readonly rateService: RateService;
   /** Settles once ad start-up has completed and the user interface is shown. */
   readonly shown: Promise<Ads>;
 }
@@ -73,6 +82,12 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   diagnostics.replaceDebugPrint(() => {});
 
   const analytics = new AnalyticsClient(platform.flurry);
+  const rateService = new RateService({
+    preferences: () => preferences.instance(),
+    clock: platform.clock,
+    storeLauncher: storeLauncherOver(platform.urlLauncher),
+    presentDialog: presentRateDialog,
+  });
   let navigationService: NavigationService | undefined;
   let shown: Promise<Ads> | undefined;
 
@@ -116,17 +131,21 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
           createElement(
             GalleryServicesContext.Provider,
             { value: gallery },
-            createElement(AppRoot, {
-              config,
-              pages: pageBuilders,
-              navigationService: service,
-              crashReporter,
-              app: platform.app,
-              history: platform.history,
-              deviceLocales: platform.locales.preferredLocales(),
-              openExternalLink: createOpenExternalLink(platform.urlLauncher),
-              statusBarHeight: options.statusBarHeight,
-            }),
+            createElement(
+              RatePromptContext.Provider,
+              { value: rateService },
+              createElement(AppRoot, {
+                config,
+                pages: pageBuilders,
+                navigationService: service,
+                crashReporter,
+                app: platform.app,
+                history: platform.history,
+                deviceLocales: platform.locales.preferredLocales(),
+                openExternalLink: createOpenExternalLink(platform.urlLauncher),
+                statusBarHeight: options.statusBarHeight,
+              }),
+            ),
           ),
         ),
       );
@@ -148,5 +167,5 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     });
   });
   configureCrashReportScope(reporter, config);
-  return { config, preferences, navigationService: navigationService!, shown: shown! };
+  return { config, preferences, navigationService: navigationService!, rateService, shown: shown! };
 }

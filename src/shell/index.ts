@@ -7,3 +7,4 @@ export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
 export { BannerSlotContext, useBannerSlot, type BannerSlotRenderer } from './bannerSlot';
+export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
