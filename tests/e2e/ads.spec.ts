@@ -111,6 +111,14 @@ test('banners at the bottom of the gallery and the viewer, none on the about pag
   await expect(p.getByRole('region', { name: 'About page' })).toBeVisible();
   await expect(band(p, 'About page')).toHaveCount(0);
   await expect(testBanner(p)).toBeHidden();
+
+  // The privacy-policy web page has banners off too.
+  await device(p).back();
+  await p.getByRole('button', { name: 'Open navigation menu' }).click();
+  await p.getByRole('presentation').getByRole('button', { name: 'Privacy policy' }).click();
+  await expect(p.getByRole('region', { name: 'Web view page' })).toBeVisible();
+  await expect(band(p, 'Web view page')).toHaveCount(0);
+  await expect(testBanner(p)).toBeHidden();
 });
 
 test.describe('banner loads that do not show a banner log no impression', () => {
