@@ -15,7 +15,7 @@ import {
   type PageBuilders,
 } from '../shell';
 import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
-import { WebViewPage } from '../web';
+import { WebServicesContext, WebViewPage, type WebServices } from '../web';
 import {
   AnalyticsClient,
   configureCrashReportScope,
@@ -113,6 +113,11 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       share: platform.share,
       display: platform.display,
     };
+    const web: WebServices = {
+      webViews: platform.webViews,
+      assets: platform.assets,
+      developerLog: (message) => diagnostics.developerLog(message),
+    };
     const showInterface = (ads: Ads) => {
       const bannerSlot: BannerSlotRenderer = (descriptor) =>
         createElement(BannerSlot, {
@@ -132,19 +137,23 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
             GalleryServicesContext.Provider,
             { value: gallery },
             createElement(
-              RatePromptContext.Provider,
-              { value: rateService },
-              createElement(AppRoot, {
-                config,
-                pages: pageBuilders,
-                navigationService: service,
-                crashReporter,
-                app: platform.app,
-                history: platform.history,
-                deviceLocales: platform.locales.preferredLocales(),
-                openExternalLink: createOpenExternalLink(platform.urlLauncher),
-                statusBarHeight: options.statusBarHeight,
-              }),
+              WebServicesContext.Provider,
+              { value: web },
+              createElement(
+                RatePromptContext.Provider,
+                { value: rateService },
+                createElement(AppRoot, {
+                  config,
+                  pages: pageBuilders,
+                  navigationService: service,
+                  crashReporter,
+                  app: platform.app,
+                  history: platform.history,
+                  deviceLocales: platform.locales.preferredLocales(),
+                  openExternalLink: createOpenExternalLink(platform.urlLauncher),
+                  statusBarHeight: options.statusBarHeight,
+                }),
+              ),
             ),
           ),
         ),

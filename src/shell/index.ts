@@ -7,4 +7,5 @@ export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
 export { BannerSlotContext, useBannerSlot, type BannerSlotRenderer } from './bannerSlot';
+export type { AppBarAction } from './appBarActions';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
