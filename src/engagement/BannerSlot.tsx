@@ -145,6 +145,9 @@ export function BannerView({
   }
 }
 
+/** Frames between two checks of whether something covers the banner. */
+const HIT_TEST_FRAMES = 4;
+
 /** Attribute of the elements that stand for native views over the page, not part of it. */
 export const NATIVE_VIEW_ATTRIBUTE = 'data-native-view';
 
@@ -171,9 +174,22 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     let last = '';
     let frame = 0;
     const round = (n: number) => Math.round(n * 100) / 100;
+    let hitTestIn = 0;
+    let lastCovered = false;
     const follow = () => {
       const rect = element.getBoundingClientRect();
-      const shown = rect.bottom > 0 && rect.top < window.innerHeight && !covered(element, rect);
+      const onScreen =
+        rect.bottom > 0 &&
+        rect.top < window.innerHeight &&
+        // A hidden page (one under another) needs no hit test.
+        element.checkVisibility({ visibilityProperty: true });
+      // Hit testing costs more than the rest: a few times a second is enough to hide the view
+      // while a drawer or dialog slides over it.
+      if (onScreen && hitTestIn-- <= 0) {
+        hitTestIn = HIT_TEST_FRAMES;
+        lastCovered = covered(element, rect);
+      }
+      const shown = onScreen && !lastCovered;
       const placement = {
         adId: ad.id,
         left: round(rect.left),
