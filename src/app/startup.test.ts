@@ -39,7 +39,7 @@ function fakePlatform(steps: string[], failPreferences = false, apiLevel: number
       onPause: () => () => {},
       onResume: () => () => {},
     },
-    locales: { preferredLocales: () => ['en-US'] },
+    locales: { preferredLocales: () => ['en-US'], onChange: () => () => {} },
     history: { arm: () => {}, onBack: () => () => {} },
     flurry: {} as Platform['flurry'],
     startIo: {

@@ -14,7 +14,13 @@ import {
   type BannerSlotRenderer,
   type PageBuilders,
 } from '../shell';
-import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
+import {
+  CroppedFiles,
+  GalleryPage,
+  GalleryServicesContext,
+  PictureSource,
+  type GalleryServices,
+} from '../gallery';
 import { WebServicesContext, WebViewPage, type WebServices } from '../web';
 import {
   AnalyticsClient,
@@ -98,6 +104,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       logAnalyticsEvent,
       captureException: (error, hint) => crashReporter.captureException(error, hint),
       debugPrint: (message) => diagnostics.debugPrint(message),
+      clock: platform.clock,
     });
     navigationService = service;
     const gallery: GalleryServices = {
@@ -110,8 +117,10 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       createSource: (descriptor) => PictureSource.of(descriptor),
       wallpaper: platform.wallpaper,
       files: platform.files,
+      croppedFiles: new CroppedFiles(),
       share: platform.share,
       display: platform.display,
+      clock: platform.clock,
     };
     const web: WebServices = {
       webViews: platform.webViews,
@@ -149,9 +158,11 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
                   crashReporter,
                   app: platform.app,
                   history: platform.history,
-                  deviceLocales: platform.locales.preferredLocales(),
+                  locales: platform.locales,
                   openExternalLink: createOpenExternalLink(platform.urlLauncher),
                   statusBarHeight: options.statusBarHeight,
+                  developerLog: (message) => diagnostics.developerLog(message),
+                  clock: platform.clock,
                 }),
               ),
             ),
