@@ -10,12 +10,21 @@ import { storeLauncherOver, withoutSecrets, type CrashReporter, type Platform } 
 import {
   AboutPage,
   AppRoot,
+  BannerSlotContext,
   DashboardPage,
   NavigationService,
   RatePromptContext,
+  type BannerSlotRenderer,
   type PageBuilders,
 } from '../shell';
-import { RateService, presentRateDialog } from '../engagement';
+import {
+  BannerManager,
+  BannerSlot,
+  RateService,
+  presentRateDialog,
+  startAds,
+  type InterstitialPacing,
+} from '../engagement';
 import {
   CroppedFiles,
   GalleryPage,
@@ -35,7 +44,6 @@ import {
   secretsOf,
   setUpFlurry,
   startFirebase,
-  type InterstitialPacing,
 } from '../telemetry';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
@@ -76,30 +84,13 @@ const pageBuilders: PageBuilders = {
   about: (descriptor) => createElement(AboutPage, { descriptor }),
 };
 
-/**
- * Stands where ad start-up runs: it does what ad start-up does before the ad providers, creating
- * the event reporting client (whose first ping goes out at once) and asking for the device facts.
- */
-async function startTelemetryBeforeAds(
-  createEventReportingClient: (pacing: InterstitialPacing) => EventReportingClient,
-  platform: Platform,
-  debugPrint: (message: string) => void,
-): Promise<void> {
-  try {
-    createEventReportingClient({ interval: 0 });
-    await queryDeviceFacts(platform.device);
-  } catch (error) {
-    debugPrint(String(error));
-  }
-}
-
-/** Resolves when `step` completes or `limit` milliseconds have passed, whichever comes first. */
-function within(step: Promise<void>, limit: number, platform: Platform): Promise<void> {
+/** Resolves with what `step` gives, or with nothing once `limit` milliseconds have passed first. */
+function within<T>(step: Promise<T>, limit: number, platform: Platform): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const cancel = platform.clock.setTimer(resolve, limit);
+    const cancel = platform.clock.setTimer(() => resolve(undefined), limit);
     step.then(
-      () => (cancel(), resolve()),
-      () => (cancel(), resolve()),
+      (value) => (cancel(), resolve(value)),
+      () => (cancel(), resolve(undefined)),
     );
   });
 }
@@ -129,8 +120,10 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
 
   /** The app runner: returns at once; every step after ad start-up waits for it. */
   const runApp = (crashReporter: CrashReporter) => {
+    const logAnalyticsEvent = (name: string, parameters: Record<string, string>) =>
+      analytics.logAnalyticsEvent(name, parameters);
     const navigation = new NavigationService({
-      logAnalyticsEvent: (name, parameters) => analytics.logAnalyticsEvent(name, parameters),
+      logAnalyticsEvent,
       captureException: (error, hint) => crashReporter.captureException(error, hint),
       debugPrint,
       clock: platform.clock,
@@ -144,18 +137,41 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
         console: options.console,
         random: Math.random,
       });
+    // Banner slots read the managers at every build: should ad start-up outlast its limit, the
+    // slots are empty until it has finished.
+    let banners = new BannerManager();
     const afterAdStartUp = () => {
       startFirebase(
         platform.firebase,
         () => navigation.register(new AnalyticsNavigationListener(preferences, debugPrint)),
         (line) => diagnostics.developerLog(withoutSecrets(line, secrets)),
       );
-      options.mount(appRoot(options, config, { navigation, crashReporter, rateService }));
+      const bannerSlot: BannerSlotRenderer = (descriptor) =>
+        createElement(BannerSlot, {
+          descriptor,
+          services: {
+            manager: banners,
+            logAnalyticsEvent,
+            developerLog: (message) => diagnostics.developerLog(message),
+            random: Math.random,
+          },
+        });
+      options.mount(appRoot(options, config, { navigation, crashReporter, rateService, bannerSlot }));
       shown();
       setUpFlurry(platform.flurry, config, debugPrint);
       logAppLaunch(analytics, config, debugPrint);
     };
-    const adStartUp = startTelemetryBeforeAds(createEventReportingClient, platform, debugPrint);
+    const adStartUp = startAds(config, {
+      createEventReportingClient,
+      queryDeviceFacts: () => queryDeviceFacts(platform.device),
+      navigationService: navigation,
+      adNetwork: platform.startIo,
+      clock: platform.clock,
+      logAnalyticsEvent,
+      captureException: (error, hint) => crashReporter.captureException(error, hint),
+      debugPrint,
+      consoleLine: options.console,
+    }).then((started) => void (banners = started.banners));
     void within(adStartUp, AD_START_UP_LIMIT, platform).then(afterAdStartUp);
   };
 
@@ -189,6 +205,7 @@ interface RunningServices {
   readonly navigation: NavigationService;
   readonly crashReporter: CrashReporter;
   readonly rateService: RateService;
+  readonly bannerSlot: BannerSlotRenderer;
 }
 
 function appRoot(options: StartOptions, config: AppConfig, services: RunningServices): ReactNode {
@@ -214,27 +231,31 @@ function appRoot(options: StartOptions, config: AppConfig, services: RunningServ
     developerLog: (message) => diagnostics.developerLog(message),
   };
   return createElement(
-    GalleryServicesContext.Provider,
-    { value: gallery },
+    BannerSlotContext.Provider,
+    { value: services.bannerSlot },
     createElement(
-      WebServicesContext.Provider,
-      { value: web },
+      GalleryServicesContext.Provider,
+      { value: gallery },
       createElement(
-        RatePromptContext.Provider,
-        { value: services.rateService },
-        createElement(AppRoot, {
-          config,
-          pages: pageBuilders,
-          navigationService: services.navigation,
-          crashReporter: services.crashReporter,
-          app: platform.app,
-          history: platform.history,
-          locales: platform.locales,
-          openExternalLink: createOpenExternalLink(platform.urlLauncher),
-          statusBarHeight: options.statusBarHeight,
-          developerLog: (message) => diagnostics.developerLog(message),
-          clock: platform.clock,
-        }),
+        WebServicesContext.Provider,
+        { value: web },
+        createElement(
+          RatePromptContext.Provider,
+          { value: services.rateService },
+          createElement(AppRoot, {
+            config,
+            pages: pageBuilders,
+            navigationService: services.navigation,
+            crashReporter: services.crashReporter,
+            app: platform.app,
+            history: platform.history,
+            locales: platform.locales,
+            openExternalLink: createOpenExternalLink(platform.urlLauncher),
+            statusBarHeight: options.statusBarHeight,
+            developerLog: (message) => diagnostics.developerLog(message),
+            clock: platform.clock,
+          }),
+        ),
       ),
     ),
   );

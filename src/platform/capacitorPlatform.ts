@@ -33,11 +33,13 @@ import type {
   HostLookupService,
   KeyValueStore,
   Platform,
+  StartIoPlugin,
   WallpaperPlugin,
 } from './types';
 import { systemClock } from './clock';
 import { firebaseOver } from './firebase';
 import { browserHttp, nativeHttp } from './http';
+import { StartIoStandIn } from './startIoStandIn';
 import { WEB_VIEW_PLUGIN, webViewsOver, type WebViewEventSource, type WebViewPlugin } from './webView';
 import { WebViewStandIn } from './webViewStandIn';
 
@@ -50,6 +52,7 @@ export interface PlatformSettings {
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
 const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
+const StartIo = registerPlugin<StartIoPlugin>('StartIo');
 /** Capacitor's own "WebView" plug-in serves the app's page; ours is registered under another name. */
 const WebView = registerPlugin<WebViewPlugin & WebViewEventSource>(WEB_VIEW_PLUGIN);
 
@@ -191,6 +194,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     },
     history: noHistory,
     flurry: Flurry,
+    startIo: StartIo,
     connectivity: networkOver(),
     hostLookup: hostLookupOver(HostLookup),
     assets: packagedAssets(import.meta.env.BASE_URL),
@@ -256,6 +260,7 @@ export function createBrowserPlatform(
     locales: { preferredLocales: () => device.locales, onChange: (handler) => device.on('locales', handler) },
     history: browserHistory(),
     flurry: throughDevice(device, 'Flurry', Flurry),
+    startIo: throughDevice(device, 'StartIo', new StartIoStandIn(device.clock, device)),
     connectivity: networkOver(device),
     hostLookup: hostLookupOver(throughDevice(device, 'HostLookup', HostLookup)),
     assets: packagedAssets(import.meta.env.BASE_URL),
