@@ -51,6 +51,11 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
     clearTimeout(noticeTimer);
     noticeTimer = setTimeout(() => (notice.style.display = 'none'), 4000);
   });
+  // It covers the app bar while it shows: a tap puts it away, as a swipe does on a phone.
+  notice.addEventListener('click', () => {
+    clearTimeout(noticeTimer);
+    notice.style.display = 'none';
+  });
 
   // The home or lock screen, with the wallpaper the wallpaper service applied to it.
   const screenView = document.createElement('div');

@@ -128,6 +128,24 @@ test('crops and sets the lock screen, then deletes the cropped file', async ({ p
   await expect(p.getByRole('dialog', { name: 'Lock screen' })).toBeVisible();
 });
 
+test('the notice of an applied wallpaper goes at a tap, uncovering the back arrow under it', async ({
+  page: p,
+}) => {
+  await openViewer(p);
+  await cropAndChoose(p, 'Home screen');
+  const notice = p.getByRole('status');
+  await expect(notice).toContainText('Wallpaper set on the home screen.');
+  const back = viewer(p).getByRole('button', { name: 'Back' });
+  const [box, arrow] = [await notice.boundingBox(), await back.boundingBox()];
+  expect(box!.y + box!.height).toBeGreaterThan(arrow!.y + arrow!.height / 2);
+
+  // Well inside the 4 seconds it would otherwise stay.
+  await notice.click({ position: { x: 8, y: 8 } });
+  await expect(notice).toBeHidden({ timeout: 1000 });
+  await back.click({ timeout: 1000 });
+  await expect(p.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+});
+
 test('the same picture cropped twice writes the same file name', async ({ page: p }) => {
   const app = await openViewer(p);
   await cropAndChoose(p, 'Home screen');
