@@ -1,0 +1,5 @@
+package com.obrisk.wallpapers;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
