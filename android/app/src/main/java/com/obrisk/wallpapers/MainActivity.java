@@ -1,5 +1,19 @@
 package com.obrisk.wallpapers;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.obrisk.wallpapers.plugins.FlurryPlugin;
+import com.obrisk.wallpapers.plugins.HostLookupPlugin;
+import com.obrisk.wallpapers.plugins.WallpaperPlugin;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plug-ins; the npm ones are registered by the Capacitor CLI.
+        registerPlugin(WallpaperPlugin.class);
+        registerPlugin(HostLookupPlugin.class);
+        registerPlugin(FlurryPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
