@@ -1,0 +1,279 @@
+/**
+ * Keeps our own plug-ins in step across the bridge: the TypeScript interface that
+ * `registerPlugin<Interface>('Name')` is given, and the native class annotated
+ * `@CapacitorPlugin(name = "Name")` under android/. A method or an argument key on one side only
+ * is a call that fails on a phone (the bridge answers "not implemented", or the argument arrives as
+ * null), so each is reported. Events count too: the names an interface's `addListener` accepts
+ * against the names the native class passes to `notifyListeners`.
+ *
+ * The native side is read with a Java parser, which also rejects a source that would not compile
+ * for its syntax. Argument keys are the string literals the method reads from its `PluginCall`
+ * (`call.getString("url")`, `call.hasOption("id")`, …), directly or in a method of the same class
+ * that it hands the call to.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parse, type CstNode, type IToken } from 'java-parser';
+import ts from 'typescript';
+
+/** Method name → argument keys. Events are kept as the method `addListener` with one "key" per event name. */
+export type PluginShape = ReadonlyMap<string, ReadonlySet<string>>;
+
+export interface PluginSide {
+  /** Where the plug-in is declared, for messages. */
+  readonly file: string;
+  readonly methods: PluginShape;
+}
+
+export type PluginSides = ReadonlyMap<string, PluginSide>;
+
+const EVENTS = 'addListener';
+/** Members every Capacitor plug-in proxy has, answered by the bridge itself. */
+const BRIDGE_MEMBERS = new Set(['removeAllListeners']);
+
+// ---------------------------------------------------------------------------------------------
+// TypeScript side
+
+/** Our plug-ins as the given TypeScript files register them. */
+export function typeScriptPlugins(
+  fileNames: readonly string[],
+  host?: ts.CompilerHost,
+  /** Messages name the files relative to this folder. */
+  base?: string,
+): PluginSides {
+  const options: ts.CompilerOptions = {
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    strict: true,
+    noEmit: true,
+    skipLibCheck: true,
+    types: [],
+  };
+  const program = ts.createProgram(fileNames, options, host);
+  const checker = program.getTypeChecker();
+  const plugins = new Map<string, PluginSide>();
+  for (const fileName of fileNames) {
+    const source = program.getSourceFile(fileName);
+    if (!source) throw new Error(`${fileName}: not found`);
+    const visit = (node: ts.Node) => {
+      const registered = registration(node);
+      if (registered) {
+        const type = checker.getTypeFromTypeNode(registered.typeNode);
+        const file = base ? relative(base, fileName) : fileName;
+        plugins.set(registered.name, { file, methods: typeScriptShape(checker, type, node) });
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return plugins;
+}
+
+/** `registerPlugin<Interface>('Name', …)`. */
+function registration(node: ts.Node): { name: string; typeNode: ts.TypeNode } | undefined {
+  if (!ts.isCallExpression(node) || !ts.isIdentifier(node.expression)) return undefined;
+  if (node.expression.text !== 'registerPlugin') return undefined;
+  const [nameArg] = node.arguments;
+  const typeNode = node.typeArguments?.[0];
+  if (!nameArg || !ts.isStringLiteralLike(nameArg) || !typeNode) return undefined;
+  return { name: nameArg.text, typeNode };
+}
+
+function typeScriptShape(checker: ts.TypeChecker, type: ts.Type, at: ts.Node): PluginShape {
+  const methods = new Map<string, Set<string>>();
+  for (const member of type.getProperties()) {
+    const name = member.getName();
+    if (BRIDGE_MEMBERS.has(name)) continue;
+    const signatures = checker.getTypeOfSymbolAtLocation(member, at).getCallSignatures();
+    const keys = new Set<string>();
+    for (const signature of signatures) {
+      const first = signature.getParameters()[0];
+      if (!first) continue;
+      const argType = checker.getNonNullableType(checker.getTypeOfSymbolAtLocation(first, at));
+      if (name === EVENTS) {
+        for (const part of argType.isUnion() ? argType.types : [argType])
+          if (part.isStringLiteral()) keys.add(part.value);
+      } else {
+        for (const key of argType.getProperties()) keys.add(key.getName());
+      }
+    }
+    methods.set(name, keys);
+  }
+  return methods;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Native side
+
+export interface NativeSource {
+  readonly file: string;
+  readonly text: string;
+}
+
+/** Every `.java` file under the folder, with its text. */
+export function javaSources(folder: string, base = folder): NativeSource[] {
+  return readdirSync(folder)
+    .sort()
+    .flatMap((entry) => {
+      const path = join(folder, entry);
+      if (statSync(path).isDirectory()) return javaSources(path, base);
+      return entry.endsWith('.java')
+        ? [{ file: relative(base, path), text: readFileSync(path, 'utf8') }]
+        : [];
+    });
+}
+
+/** Parses each source (failing with the file's name on a syntax error) and reads its plug-ins. */
+export function nativePlugins(sources: readonly NativeSource[]): PluginSides {
+  const plugins = new Map<string, PluginSide>();
+  for (const { file, text } of sources) {
+    let unit: CstNode;
+    try {
+      unit = parse(text);
+    } catch (error) {
+      throw new Error(`${file}: ${(error as Error).message.split('\n')[0]}`, { cause: error });
+    }
+    for (const declaration of descendants(unit, 'classDeclaration')) {
+      const name = pluginName(declaration, text);
+      if (name !== undefined) plugins.set(name, { file, methods: nativeShape(declaration, text) });
+    }
+  }
+  return plugins;
+}
+
+function isNode(element: unknown): element is CstNode {
+  return typeof element === 'object' && element !== null && 'children' in element;
+}
+
+function childNodes(node: CstNode): CstNode[] {
+  return Object.values(node.children).flatMap((list) => ((list ?? []) as unknown[]).filter(isNode));
+}
+
+/** Nodes of that kind below `node`, not looking inside the ones found. */
+function descendants(node: CstNode, kind: string): CstNode[] {
+  return childNodes(node).flatMap((child) => (child.name === kind ? [child] : descendants(child, kind)));
+}
+
+function sourceOf(node: CstNode, text: string): string {
+  return text.slice(node.location.startOffset, node.location.endOffset + 1);
+}
+
+function firstToken(node: CstNode): IToken | undefined {
+  for (const list of Object.values(node.children)) {
+    for (const element of (list ?? []) as unknown[]) {
+      const token = isNode(element) ? firstToken(element) : (element as IToken);
+      if (token) return token;
+    }
+  }
+  return undefined;
+}
+
+/** Annotations of a class or method, by simple name, with their source text. */
+function annotations(node: CstNode, modifierKind: string, text: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const modifier of childNodes(node).filter((child) => child.name === modifierKind)) {
+    for (const annotation of childNodes(modifier).filter((child) => child.name === 'annotation')) {
+      const typeName = childNodes(annotation).find((child) => child.name === 'typeName');
+      if (!typeName) continue;
+      const simple = sourceOf(typeName, text).split('.').pop()!.trim();
+      found.set(simple, sourceOf(annotation, text));
+    }
+  }
+  return found;
+}
+
+function pluginName(declaration: CstNode, text: string): string | undefined {
+  const annotation = annotations(declaration, 'classModifier', text).get('CapacitorPlugin');
+  if (annotation === undefined) return undefined;
+  const name = /\bname\s*=\s*"([^"]*)"/.exec(annotation);
+  if (!name) throw new Error(`@CapacitorPlugin without a name: ${annotation}`);
+  return name[1];
+}
+
+interface NativeMethod {
+  readonly name: string;
+  readonly exposed: boolean;
+  /** The name of its `PluginCall` parameter, if it has one. */
+  readonly call?: string;
+  readonly body: string;
+}
+
+const CALL_GETTERS = 'get(?:String|Int|Long|Float|Double|Boolean|Object|Array)|hasOption';
+
+function nativeShape(declaration: CstNode, text: string): PluginShape {
+  const body = descendants(declaration, 'classBody')[0];
+  const methods: NativeMethod[] = (body ? descendants(body, 'methodDeclaration') : []).map((method) => {
+    const header = childNodes(method).find((child) => child.name === 'methodHeader')!;
+    const declarator = descendants(header, 'methodDeclarator')[0]!;
+    const call = /\bPluginCall\s+(\w+)/.exec(sourceOf(declarator, text))?.[1];
+    return {
+      name: firstToken(declarator)!.image,
+      exposed: annotations(method, 'methodModifier', text).has('PluginMethod'),
+      ...(call ? { call } : {}),
+      body: sourceOf(
+        childNodes(method).find((child) => child.name === 'methodBody')!,
+        text,
+      ),
+    };
+  });
+  const helpers = methods.filter((method) => !method.exposed && method.call);
+  const keysOf = (method: NativeMethod, seen: Set<string>): Set<string> => {
+    const keys = new Set<string>();
+    if (method.call) {
+      const read = new RegExp(`\\b${method.call}\\s*\\.\\s*(?:${CALL_GETTERS})\\s*\\(\\s*"([^"]*)"`, 'g');
+      for (const match of method.body.matchAll(read)) keys.add(match[1]!);
+    }
+    for (const helper of helpers) {
+      if (seen.has(helper.name) || !new RegExp(`\\b${helper.name}\\s*\\(`).test(method.body)) continue;
+      seen.add(helper.name);
+      for (const key of keysOf(helper, seen)) keys.add(key);
+    }
+    return keys;
+  };
+  const shape = new Map<string, Set<string>>();
+  for (const method of methods.filter((m) => m.exposed)) shape.set(method.name, keysOf(method, new Set()));
+  const events = new Set([...text.matchAll(/\bnotifyListeners\s*\(\s*"([^"]*)"/g)].map((m) => m[1]!));
+  if (events.size > 0) shape.set(EVENTS, events);
+  return shape;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The comparison
+
+/** One line for each plug-in, method, argument key or event that exists on one side only. */
+export function contractMismatches(typeScript: PluginSides, native: PluginSides): string[] {
+  const problems: string[] = [];
+  const names = [...new Set([...typeScript.keys(), ...native.keys()])].sort();
+  for (const name of names) {
+    const ts = typeScript.get(name);
+    const java = native.get(name);
+    if (!ts || !java) {
+      problems.push(
+        ts ? `${name}: no native plug-in (${ts.file})` : `${name}: no TypeScript interface (${java!.file})`,
+      );
+      continue;
+    }
+    const methods = [...new Set([...ts.methods.keys(), ...java.methods.keys()])].sort();
+    for (const method of methods) {
+      const tsKeys = ts.methods.get(method);
+      const javaKeys = java.methods.get(method);
+      const what = method === EVENTS ? 'event' : 'argument';
+      if (method === EVENTS && (!tsKeys || !javaKeys)) {
+        for (const event of tsKeys ?? javaKeys ?? [])
+          problems.push(`${name}: ${what} "${event}" only in ${tsKeys ? ts.file : java.file}`);
+        continue;
+      }
+      if (!tsKeys || !javaKeys) {
+        problems.push(`${name}.${method}: only in ${tsKeys ? ts.file : java.file}`);
+        continue;
+      }
+      const label = method === EVENTS ? name : `${name}.${method}`;
+      for (const key of [...tsKeys].filter((k) => !javaKeys.has(k)).sort())
+        problems.push(`${label}: ${what} "${key}" only in ${ts.file}`);
+      for (const key of [...javaKeys].filter((k) => !tsKeys.has(k)).sort())
+        problems.push(`${label}: ${what} "${key}" only in ${java.file}`);
+    }
+  }
+  return problems;
+}
