@@ -42,6 +42,7 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
     assets: { load: async () => new Uint8Array() },
     wallpaper: {} as Platform['wallpaper'],
     files: {} as Platform['files'],
+    systemBars: { setStyle: async () => {} },
     share: { shareFiles: async () => {} },
     display: { screenSize: () => ({ width: 1080, height: 2340 }) },
     async startCrashReporting(options, runner) {

@@ -79,6 +79,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
           crashReporter,
           app: platform.app,
           history: platform.history,
+          systemBars: platform.systemBars,
           deviceLocales: platform.locales.preferredLocales(),
           openExternalLink: createOpenExternalLink(platform.urlLauncher),
           statusBarHeight: options.statusBarHeight,

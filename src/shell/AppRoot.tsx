@@ -11,12 +11,12 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
 import { entryToBuild } from '../core/configOps';
-import type { AppLifecycle, CrashReporter, HistoryService } from '../platform';
+import type { AppLifecycle, CrashReporter, HistoryService, SystemBarsService } from '../platform';
 import { RouteContext, ShellContext, type Shell } from './context';
 import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
 import type { NavigationService } from './navigationService';
 import { Navigator, type RouteBuilder } from './navigator';
-import { BackObserver, RouteObserver, crashReportNavigationObserver } from './observers';
+import { BackObserver, RouteObserver, SystemBarsObserver, crashReportNavigationObserver } from './observers';
 import { toolkitTheme } from './theme';
 
 /** Builds the page of one kind for its descriptor. */
@@ -31,6 +31,7 @@ export interface AppRootProps {
   readonly crashReporter: Pick<CrashReporter, 'addBreadcrumb'>;
   readonly app: AppLifecycle;
   readonly history: HistoryService;
+  readonly systemBars: SystemBarsService;
   readonly deviceLocales: readonly string[];
   readonly openExternalLink: (link: string) => Promise<void>;
   readonly statusBarHeight: number;
@@ -78,6 +79,7 @@ export function AppRoot(props: AppRootProps) {
         crashReportNavigationObserver((c, m, d) => props.crashReporter.addBreadcrumb(c, m, d)),
         new BackObserver(props.navigationService, descriptors),
         routeObserver,
+        new SystemBarsObserver((style) => void props.systemBars.setStyle(style), descriptors),
       ],
       props.history,
     );
