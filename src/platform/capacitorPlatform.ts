@@ -187,6 +187,8 @@ export async function createNativePlatform(): Promise<Platform> {
     assets: packagedAssets(import.meta.env.BASE_URL),
     wallpaper: Wallpaper,
     files: temporaryFilesOver(Filesystem),
+    // On a phone the share plug-in takes each file's MIME type from its extension, by Android's own
+    // table ("image/jpeg" for .jpg and .jpeg), as the stand-in is told it.
     share: { shareFiles: async (files) => void (await Share.share({ files: files.map((f) => f.path) })) },
     systemBars: systemBarsOver(SystemBars),
     display: {
