@@ -29,10 +29,11 @@ describe('our plug-ins across the bridge', () => {
 const TS_FIXTURE = `
   declare function registerPlugin<T>(name: string): T;
   interface PictureArgs { url: string; goToHome: boolean }
+  interface FrameEvents { shown: { at: number }; hidden: { at: number } }
   export interface FramePlugin {
     setPicture(args: PictureArgs): Promise<{ value: boolean }>;
     clear(): Promise<void>;
-    addListener(event: 'shown' | 'hidden', listener: () => void): Promise<void>;
+    addListener<E extends keyof FrameEvents>(event: E, listener: (data: FrameEvents[E]) => void): Promise<void>;
     removeAllListeners(): Promise<void>;
   }
   export const Frame = registerPlugin<FramePlugin>('Frame');
@@ -121,7 +122,7 @@ describe('the bridge contract check', () => {
     },
     {
       change: 'an event the native side never sends',
-      ts: TS_FIXTURE.replace("'shown' | 'hidden'", "'shown' | 'hidden' | 'moved'"),
+      ts: TS_FIXTURE.replace('hidden: { at: number }', 'hidden: { at: number }; moved: { at: number }'),
       java: JAVA_FIXTURE,
       found: ['Frame: event "moved" only in frame.ts'],
     },

@@ -90,7 +90,9 @@ function typeScriptShape(checker: ts.TypeChecker, type: ts.Type, at: ts.Node): P
     for (const signature of signatures) {
       const first = signature.getParameters()[0];
       if (!first) continue;
-      const argType = checker.getNonNullableType(checker.getTypeOfSymbolAtLocation(first, at));
+      let argType = checker.getNonNullableType(checker.getTypeOfSymbolAtLocation(first, at));
+      // `addListener<E extends keyof Events>(event: E, …)`: the event names are E's constraint.
+      if (argType.isTypeParameter()) argType = checker.getBaseConstraintOfType(argType) ?? argType;
       if (name === EVENTS) {
         for (const part of argType.isUnion() ? argType.types : [argType])
           if (part.isStringLiteral()) keys.add(part.value);
