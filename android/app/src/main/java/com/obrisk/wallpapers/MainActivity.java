@@ -4,6 +4,7 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.obrisk.wallpapers.plugins.FlurryPlugin;
 import com.obrisk.wallpapers.plugins.HostLookupPlugin;
+import com.obrisk.wallpapers.plugins.StartIoPlugin;
 import com.obrisk.wallpapers.plugins.WallpaperPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -14,6 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WallpaperPlugin.class);
         registerPlugin(HostLookupPlugin.class);
         registerPlugin(FlurryPlugin.class);
+        registerPlugin(StartIoPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
