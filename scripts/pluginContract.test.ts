@@ -36,7 +36,8 @@ const TS_FIXTURE = `
     addListener<E extends keyof FrameEvents>(event: E, listener: (data: FrameEvents[E]) => void): Promise<void>;
     removeAllListeners(): Promise<void>;
   }
-  export const Frame = registerPlugin<FramePlugin>('Frame');
+  const FRAME_PLUGIN = 'Frame';
+  export const Frame = registerPlugin<FramePlugin>(FRAME_PLUGIN);
 `;
 
 const JAVA_FIXTURE = `
@@ -128,7 +129,7 @@ describe('the bridge contract check', () => {
     },
     {
       change: 'the plug-in registered under another name',
-      ts: TS_FIXTURE.replace("('Frame')", "('Picture')"),
+      ts: TS_FIXTURE.replace("FRAME_PLUGIN = 'Frame'", "FRAME_PLUGIN = 'Picture'"),
       java: JAVA_FIXTURE,
       found: ['Frame: no TypeScript interface (FramePlugin.java)', 'Picture: no native plug-in (frame.ts)'],
     },

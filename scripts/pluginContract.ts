@@ -57,7 +57,7 @@ export function typeScriptPlugins(
     const source = program.getSourceFile(fileName);
     if (!source) throw new Error(`${fileName}: not found`);
     const visit = (node: ts.Node) => {
-      const registered = registration(node);
+      const registered = registration(node, checker);
       if (registered) {
         const type = checker.getTypeFromTypeNode(registered.typeNode);
         const file = base ? relative(base, fileName) : fileName;
@@ -70,14 +70,19 @@ export function typeScriptPlugins(
   return plugins;
 }
 
-/** `registerPlugin<Interface>('Name', …)`. */
-function registration(node: ts.Node): { name: string; typeNode: ts.TypeNode } | undefined {
+/** `registerPlugin<Interface>('Name', …)`, the name given as text or as a constant. */
+function registration(
+  node: ts.Node,
+  checker: ts.TypeChecker,
+): { name: string; typeNode: ts.TypeNode } | undefined {
   if (!ts.isCallExpression(node) || !ts.isIdentifier(node.expression)) return undefined;
   if (node.expression.text !== 'registerPlugin') return undefined;
   const [nameArg] = node.arguments;
   const typeNode = node.typeArguments?.[0];
-  if (!nameArg || !ts.isStringLiteralLike(nameArg) || !typeNode) return undefined;
-  return { name: nameArg.text, typeNode };
+  if (!nameArg || !typeNode) return undefined;
+  const nameType = checker.getTypeAtLocation(nameArg);
+  if (!nameType.isStringLiteral()) throw new Error(`registerPlugin with a name that is not a constant text`);
+  return { name: nameType.value, typeNode };
 }
 
 function typeScriptShape(checker: ts.TypeChecker, type: ts.Type, at: ts.Node): PluginShape {

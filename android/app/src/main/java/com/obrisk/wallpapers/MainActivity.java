@@ -2,6 +2,7 @@ package com.obrisk.wallpapers;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.obrisk.wallpapers.plugins.EmbeddedWebViewPlugin;
 import com.obrisk.wallpapers.plugins.FlurryPlugin;
 import com.obrisk.wallpapers.plugins.HostLookupPlugin;
 import com.obrisk.wallpapers.plugins.StartIoPlugin;
@@ -16,6 +17,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(HostLookupPlugin.class);
         registerPlugin(FlurryPlugin.class);
         registerPlugin(StartIoPlugin.class);
+        registerPlugin(EmbeddedWebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
