@@ -244,7 +244,9 @@ public class EmbeddedWebViewPlugin extends Plugin {
         WebView view = new WebView(context);
         WebSettings web = view.getSettings();
         web.setJavaScriptEnabled(settings.optBoolean("javaScriptEnabled", true));
-        web.setJavaScriptCanOpenWindowsAutomatically(settings.optBoolean("javaScriptCanOpenWindowsAutomatically", false));
+        web.setJavaScriptCanOpenWindowsAutomatically(
+            settings.optBoolean("javaScriptCanOpenWindowsAutomatically", false)
+        );
         web.setMediaPlaybackRequiresUserGesture(settings.optBoolean("mediaPlaybackRequiresUserGesture", false));
         web.setSupportMultipleWindows(settings.optBoolean("supportMultipleWindows", false));
         web.setSupportZoom(settings.optBoolean("supportZoom", true));
@@ -254,7 +256,8 @@ public class EmbeddedWebViewPlugin extends Plugin {
         web.setLoadWithOverviewMode(settings.optBoolean("loadWithOverviewMode", false));
         web.setDomStorageEnabled(settings.optBoolean("domStorageEnabled", true));
         web.setDatabaseEnabled(settings.optBoolean("databaseEnabled", true));
-        web.setCacheMode(settings.optBoolean("cacheEnabled", true) ? WebSettings.LOAD_DEFAULT : WebSettings.LOAD_NO_CACHE);
+        boolean cache = settings.optBoolean("cacheEnabled", true);
+        web.setCacheMode(cache ? WebSettings.LOAD_DEFAULT : WebSettings.LOAD_NO_CACHE);
         if (settings.optBoolean("clearCache", false)) view.clearCache(true);
         web.setAllowFileAccess(settings.optBoolean("allowFileAccess", true));
         web.setAllowContentAccess(settings.optBoolean("allowContentAccess", true));
@@ -265,17 +268,23 @@ public class EmbeddedWebViewPlugin extends Plugin {
         web.setDefaultFixedFontSize(settings.optInt("defaultFixedFontSize", 16));
         web.setMinimumLogicalFontSize(settings.optInt("minimumLogicalFontSize", 8));
         web.setDefaultTextEncodingName(settings.optString("defaultTextEncodingName", "UTF-8"));
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) web.setSafeBrowsingEnabled(settings.optBoolean("safeBrowsingEnabled", true));
-        CookieManager.getInstance().setAcceptThirdPartyCookies(view, settings.optBoolean("thirdPartyCookiesEnabled", true));
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            web.setSafeBrowsingEnabled(settings.optBoolean("safeBrowsingEnabled", true));
+        }
+        boolean thirdPartyCookies = settings.optBoolean("thirdPartyCookiesEnabled", true);
+        CookieManager.getInstance().setAcceptThirdPartyCookies(view, thirdPartyCookies);
         // The app asks for no location permission, so pages are refused a position either way.
         web.setGeolocationEnabled(settings.optBoolean("geolocationEnabled", true));
         web.setSaveFormData(settings.optBoolean("saveFormData", true));
         web.setLoadsImagesAutomatically(settings.optBoolean("loadsImagesAutomatically", true));
-        view.setLayerType(settings.optBoolean("hardwareAcceleration", true) ? View.LAYER_TYPE_HARDWARE : View.LAYER_TYPE_SOFTWARE, null);
+        boolean hardware = settings.optBoolean("hardwareAcceleration", true);
+        view.setLayerType(hardware ? View.LAYER_TYPE_HARDWARE : View.LAYER_TYPE_SOFTWARE, null);
         // "hybridComposition" has no meaning here: the view is a native view of the window already.
         boolean forceDark = settings.optBoolean("forceDark", false);
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) web.setAlgorithmicDarkeningAllowed(forceDark);
-        else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) web.setForceDark(forceDark ? WebSettings.FORCE_DARK_ON : WebSettings.FORCE_DARK_OFF);
+        else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+            web.setForceDark(forceDark ? WebSettings.FORCE_DARK_ON : WebSettings.FORCE_DARK_OFF);
+        }
         view.setOverScrollMode(overScrollMode(settings.optString("overScrollMode", "ifContentScrolls")));
 
         Embedded[] self = new Embedded[1];
@@ -316,7 +325,8 @@ public class EmbeddedWebViewPlugin extends Plugin {
             @Override
             public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error) {
                 if (!request.isForMainFrame()) return;
-                reportLoadError(viewId, request.getUrl().toString(), error.getErrorCode(), String.valueOf(error.getDescription()));
+                String message = String.valueOf(error.getDescription());
+                reportLoadError(viewId, request.getUrl().toString(), error.getErrorCode(), message);
             }
 
             @Override
@@ -368,9 +378,11 @@ public class EmbeddedWebViewPlugin extends Plugin {
                     reportLoadError(viewId, missing, WebViewClient.ERROR_FILE_NOT_FOUND, "No packaged file " + path)
                 );
             }
-            return new WebResourceResponse("text/plain", "UTF-8", 404, "Not Found", new HashMap<>(), new ByteArrayInputStream(new byte[0]));
+            InputStream nothing = new ByteArrayInputStream(new byte[0]);
+            return new WebResourceResponse("text/plain", "UTF-8", 404, "Not Found", new HashMap<>(), nothing);
         }
-        String type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(MimeTypeMap.getFileExtensionFromUrl(path));
+        String extension = MimeTypeMap.getFileExtensionFromUrl(path);
+        String type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension);
         return new WebResourceResponse(type == null ? "application/octet-stream" : type, "UTF-8", stream);
     }
 

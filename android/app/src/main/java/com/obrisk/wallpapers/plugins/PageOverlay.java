@@ -26,7 +26,8 @@ final class PageOverlay {
         if (existing instanceof FrameLayout) return (FrameLayout) existing;
         FrameLayout layer = new FrameLayout(page.getContext());
         layer.setTag(TAG);
-        parent.addView(layer, parent.indexOfChild(page) + 1, new ViewGroup.LayoutParams(page.getWidth(), page.getHeight()));
+        ViewGroup.LayoutParams size = new ViewGroup.LayoutParams(page.getWidth(), page.getHeight());
+        parent.addView(layer, parent.indexOfChild(page) + 1, size);
         // The layer keeps the page's size and place when the page is laid out again.
         page.addOnLayoutChangeListener((v, left, top, right, bottom, oldLeft, oldTop, oldRight, oldBottom) -> {
             ViewGroup.LayoutParams size = layer.getLayoutParams();

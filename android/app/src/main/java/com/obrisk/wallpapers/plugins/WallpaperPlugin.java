@@ -30,9 +30,9 @@ import java.util.concurrent.Executors;
  *
  * Answers {"value": true} only when the system accepted the picture (it answered a wallpaper id),
  * and {"value": false} when it did not: wallpapers not supported or not allowed on this device, a
- * file that is not a picture, or no id from the service. Rejects with code "INVALID_ARGUMENT" when "url" is missing or lies
- * outside the app's storage, "FILE_NOT_FOUND" when the file cannot be opened, and "FAILED" when the
- * wallpaper service itself fails (an I/O or a permission failure).
+ * file that is not a picture, or no id from the service. Rejects with code "INVALID_ARGUMENT" when
+ * "url" is missing or lies outside the app's storage, "FILE_NOT_FOUND" when the file cannot be
+ * opened, and "FAILED" when the wallpaper service itself fails (an I/O or a permission failure).
  */
 @CapacitorPlugin(name = "Wallpaper")
 public class WallpaperPlugin extends Plugin {
