@@ -28,7 +28,7 @@ describe('our plug-ins across the bridge', () => {
 /** A plug-in interface and its registration, as src/platform keeps them. */
 const TS_FIXTURE = `
   declare function registerPlugin<T>(name: string): T;
-  interface PictureArgs { url: string; goToHome: boolean }
+  interface PictureArgs { url: string; goToHome: boolean; place: { x: number; y: number } }
   interface FrameEvents { shown: { at: number }; hidden: { at: number } }
   export interface FramePlugin {
     setPicture(args: PictureArgs): Promise<{ value: boolean }>;
@@ -43,6 +43,7 @@ const TS_FIXTURE = `
 const JAVA_FIXTURE = `
   package app.plugins;
 
+  import com.getcapacitor.JSObject;
   import com.getcapacitor.Plugin;
   import com.getcapacitor.PluginCall;
   import com.getcapacitor.PluginMethod;
@@ -53,7 +54,14 @@ const JAVA_FIXTURE = `
       @PluginMethod
       public void setPicture(PluginCall call) {
           String url = call.getString("url");
+          JSObject place = call.getObject("place", new JSObject());
           show(call, url);
+          position(url, place);
+      }
+
+      private void position(String url, JSObject at) {
+          double x = at.optDouble("x", 0);
+          double y = at.optDouble("y", 0);
       }
 
       private void show(PluginCall pending, String url) {
@@ -116,6 +124,15 @@ describe('the bridge contract check', () => {
       ],
     },
     {
+      change: 'a key of an object argument renamed in the helper the object is handed to',
+      ts: TS_FIXTURE,
+      java: JAVA_FIXTURE.replace('at.optDouble("y"', 'at.optDouble("top"'),
+      found: [
+        'Frame.setPicture: argument "place.y" only in frame.ts',
+        'Frame.setPicture: argument "place.top" only in FramePlugin.java',
+      ],
+    },
+    {
       change: 'a method that is no longer exposed to the bridge',
       ts: TS_FIXTURE,
       java: JAVA_FIXTURE.replace(/@PluginMethod\s+public void clear/, 'public void clear'),
@@ -142,6 +159,8 @@ describe('the bridge contract check', () => {
       'String url = call.getString("url");',
       'String url = call.getString("url")',
     );
-    expect(() => mismatches(TS_FIXTURE, broken)).toThrow(/^FramePlugin\.java: .*line: 14/);
+    // The parser stops at the first token that cannot follow: the start of the next statement.
+    const next = broken.split('\n').findIndex((line) => line.includes('JSObject place')) + 1;
+    expect(() => mismatches(TS_FIXTURE, broken)).toThrow(new RegExp(`^FramePlugin\\.java: .*line: ${next},`));
   });
 });

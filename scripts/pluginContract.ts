@@ -102,12 +102,24 @@ function typeScriptShape(checker: ts.TypeChecker, type: ts.Type, at: ts.Node): P
         for (const part of argType.isUnion() ? argType.types : [argType])
           if (part.isStringLiteral()) keys.add(part.value);
       } else {
-        for (const key of argType.getProperties()) keys.add(key.getName());
+        for (const key of argType.getProperties()) {
+          keys.add(key.getName());
+          for (const inner of objectKeys(checker, checker.getTypeOfSymbolAtLocation(key, at)))
+            keys.add(`${key.getName()}.${inner}`);
+        }
       }
     }
     methods.set(name, keys);
   }
   return methods;
+}
+
+/** The keys of an argument that is itself a record of named values (not a list or a map). */
+function objectKeys(checker: ts.TypeChecker, type: ts.Type): string[] {
+  const value = checker.getNonNullableType(type);
+  if (!(value.flags & ts.TypeFlags.Object) || checker.isArrayLikeType(value)) return [];
+  if (value.getCallSignatures().length > 0) return [];
+  return value.getProperties().map((property) => property.getName());
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -201,22 +213,70 @@ function pluginName(declaration: CstNode, text: string): string | undefined {
 interface NativeMethod {
   readonly name: string;
   readonly exposed: boolean;
+  /** Parameter names, in order. */
+  readonly parameters: readonly string[];
   /** The name of its `PluginCall` parameter, if it has one. */
   readonly call?: string;
   readonly body: string;
 }
 
 const CALL_GETTERS = 'get(?:String|Int|Long|Float|Double|Boolean|Object|Array)|hasOption';
+const OBJECT_GETTERS = '(?:opt|get)(?:String|Int|Long|Double|Boolean|JSONObject|JSONArray)?|has';
 
+/** Splits `a, f(b, c), d` at its top-level commas. */
+function splitArguments(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '(' || c === '<' || c === '[' || c === '{') depth++;
+    else if (c === ')' || c === '>' || c === ']' || c === '}') depth--;
+    else if (c === ',' && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return parts.map((part) => part.trim()).filter((part) => part !== '');
+}
+
+/** The argument lists of every call of `name(…)` in `body`. */
+function callsOf(name: string, body: string): string[][] {
+  const calls: string[][] = [];
+  for (const match of body.matchAll(new RegExp(`\\b${name}\\s*\\(`, 'g'))) {
+    const open = match.index + match[0].length;
+    let depth = 1;
+    let i = open;
+    while (i < body.length && depth > 0) {
+      if (body[i] === '(') depth++;
+      else if (body[i] === ')') depth--;
+      i++;
+    }
+    calls.push(splitArguments(body.slice(open, i - 1)));
+  }
+  return calls;
+}
+
+/**
+ * The argument keys a method reads: from its `PluginCall` (`call.getString("url")`), and one level
+ * down from an object argument it takes out (`settings = call.getObject("settings")`, then
+ * `settings.optBoolean("forceDark")` reads "settings.forceDark"). A variable handed to another
+ * method of the class is followed into the parameter it becomes.
+ */
 function nativeShape(declaration: CstNode, text: string): PluginShape {
   const body = descendants(declaration, 'classBody')[0];
   const methods: NativeMethod[] = (body ? descendants(body, 'methodDeclaration') : []).map((method) => {
     const header = childNodes(method).find((child) => child.name === 'methodHeader')!;
     const declarator = descendants(header, 'methodDeclarator')[0]!;
-    const call = /\bPluginCall\s+(\w+)/.exec(sourceOf(declarator, text))?.[1];
+    const declared = sourceOf(declarator, text);
+    const list = declared.slice(declared.indexOf('(') + 1, declared.lastIndexOf(')'));
+    const parameters = splitArguments(list).map((parameter) => parameter.split(/\s+/).pop()!);
+    const call = /\bPluginCall\s+(\w+)/.exec(declared)?.[1];
     return {
       name: firstToken(declarator)!.image,
       exposed: annotations(method, 'methodModifier', text).has('PluginMethod'),
+      parameters,
       ...(call ? { call } : {}),
       body: sourceOf(
         childNodes(method).find((child) => child.name === 'methodBody')!,
@@ -224,22 +284,47 @@ function nativeShape(declaration: CstNode, text: string): PluginShape {
       ),
     };
   });
-  const helpers = methods.filter((method) => !method.exposed && method.call);
-  const keysOf = (method: NativeMethod, seen: Set<string>): Set<string> => {
+  const helpers = methods.filter((method) => !method.exposed);
+  /** `bindings`: variable → "" for the call itself, or the argument key of the object it holds. */
+  const keysOf = (method: NativeMethod, bindings: Map<string, string>, seen: Set<string>): Set<string> => {
     const keys = new Set<string>();
-    if (method.call) {
-      const read = new RegExp(`\\b${method.call}\\s*\\.\\s*(?:${CALL_GETTERS})\\s*\\(\\s*"([^"]*)"`, 'g');
+    const bound = new Map(bindings);
+    for (const [variable, path] of bindings) {
+      if (path !== '') continue;
+      const read = new RegExp(`\\b${variable}\\s*\\.\\s*(?:${CALL_GETTERS})\\s*\\(\\s*"([^"]*)"`, 'g');
       for (const match of method.body.matchAll(read)) keys.add(match[1]!);
+      const takeOut = new RegExp(
+        `\\b(\\w+)\\s*=\\s*${variable}\\s*\\.\\s*getObject\\s*\\(\\s*"([^"]*)"`,
+        'g',
+      );
+      for (const match of method.body.matchAll(takeOut)) bound.set(match[1]!, match[2]!);
+    }
+    for (const [variable, path] of bound) {
+      if (path === '') continue;
+      const read = new RegExp(`\\b${variable}\\s*\\.\\s*(?:${OBJECT_GETTERS})\\s*\\(\\s*"([^"]*)"`, 'g');
+      for (const match of method.body.matchAll(read)) keys.add(`${path}.${match[1]!}`);
     }
     for (const helper of helpers) {
-      if (seen.has(helper.name) || !new RegExp(`\\b${helper.name}\\s*\\(`).test(method.body)) continue;
-      seen.add(helper.name);
-      for (const key of keysOf(helper, seen)) keys.add(key);
+      for (const args of callsOf(helper.name, method.body)) {
+        const handed = new Map<string, string>();
+        args.forEach((arg, index) => {
+          const path = bound.get(arg);
+          const parameter = helper.parameters[index];
+          if (path !== undefined && parameter) handed.set(parameter, path);
+        });
+        const visit = `${helper.name}(${[...handed].join()})`;
+        if (handed.size === 0 || seen.has(visit)) continue;
+        seen.add(visit);
+        for (const key of keysOf(helper, handed, seen)) keys.add(key);
+      }
     }
     return keys;
   };
   const shape = new Map<string, Set<string>>();
-  for (const method of methods.filter((m) => m.exposed)) shape.set(method.name, keysOf(method, new Set()));
+  for (const method of methods.filter((m) => m.exposed)) {
+    const bindings = new Map(method.call ? [[method.call, '']] : []);
+    shape.set(method.name, keysOf(method, bindings, new Set()));
+  }
   const events = new Set([...text.matchAll(/\bnotifyListeners\s*\(\s*"([^"]*)"/g)].map((m) => m[1]!));
   if (events.size > 0) shape.set(EVENTS, events);
   return shape;

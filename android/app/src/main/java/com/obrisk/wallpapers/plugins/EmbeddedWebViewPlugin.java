@@ -257,7 +257,7 @@ public class EmbeddedWebViewPlugin extends Plugin {
         web.setDomStorageEnabled(settings.optBoolean("domStorageEnabled", true));
         web.setDatabaseEnabled(settings.optBoolean("databaseEnabled", true));
         boolean cache = settings.optBoolean("cacheEnabled", true);
-        web.setCacheMode(cache ? WebSettings.LOAD_DEFAULT : WebSettings.LOAD_NO_CACHE);
+        web.setCacheMode(cache ? cacheMode(settings.optString("cacheMode", "default")) : WebSettings.LOAD_NO_CACHE);
         if (settings.optBoolean("clearCache", false)) view.clearCache(true);
         web.setAllowFileAccess(settings.optBoolean("allowFileAccess", true));
         web.setAllowContentAccess(settings.optBoolean("allowContentAccess", true));
@@ -279,7 +279,9 @@ public class EmbeddedWebViewPlugin extends Plugin {
         web.setLoadsImagesAutomatically(settings.optBoolean("loadsImagesAutomatically", true));
         boolean hardware = settings.optBoolean("hardwareAcceleration", true);
         view.setLayerType(hardware ? View.LAYER_TYPE_HARDWARE : View.LAYER_TYPE_SOFTWARE, null);
-        // "hybridComposition" has no meaning here: the view is a native view of the window already.
+        // A native view is always composed with the window's other views: "hybridComposition" is
+        // what it is, whatever the value.
+        settings.optBoolean("hybridComposition", true);
         boolean forceDark = settings.optBoolean("forceDark", false);
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) web.setAlgorithmicDarkeningAllowed(forceDark);
         else if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
@@ -384,6 +386,19 @@ public class EmbeddedWebViewPlugin extends Plugin {
         String extension = MimeTypeMap.getFileExtensionFromUrl(path);
         String type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension);
         return new WebResourceResponse(type == null ? "application/octet-stream" : type, "UTF-8", stream);
+    }
+
+    private static int cacheMode(String mode) {
+        switch (mode) {
+            case "cacheElseNetwork":
+                return WebSettings.LOAD_CACHE_ELSE_NETWORK;
+            case "noCache":
+                return WebSettings.LOAD_NO_CACHE;
+            case "cacheOnly":
+                return WebSettings.LOAD_CACHE_ONLY;
+            default:
+                return WebSettings.LOAD_DEFAULT;
+        }
     }
 
     private static int overScrollMode(String mode) {
