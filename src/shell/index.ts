@@ -6,3 +6,4 @@ export { NavigationService, type NavigationInterceptor } from './navigationServi
 export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
+export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
