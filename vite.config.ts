@@ -28,6 +28,8 @@ function pictureAssets(): Plugin {
 }
 
 export default defineConfig({
+  // The app is one page; any other path is a file or nothing, as on the device's asset server.
+  appType: 'mpa',
   plugins: [react(), pictureAssets()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {

@@ -41,6 +41,7 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
     hostLookup: { lookup: async () => [] },
     assets: { load: async () => new Uint8Array() },
     wallpaper: {} as Platform['wallpaper'],
+    webViews: {} as Platform['webViews'],
     files: {} as Platform['files'],
     systemBars: { setStyle: async () => {} },
     share: { shareFiles: async () => {} },

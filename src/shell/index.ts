@@ -6,4 +6,5 @@ export { NavigationService, type NavigationInterceptor } from './navigationServi
 export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
+export type { AppBarAction } from './appBarActions';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
