@@ -13,7 +13,13 @@ import {
   type PageBuilders,
 } from '../shell';
 import { RateService, presentRateDialog } from '../engagement';
-import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
+import {
+  CroppedFiles,
+  GalleryPage,
+  GalleryServicesContext,
+  PictureSource,
+  type GalleryServices,
+} from '../gallery';
 import { WebServicesContext, WebViewPage, type WebServices } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
 import { createOpenExternalLink } from '../web';
@@ -69,6 +75,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       logAnalyticsEvent: (name, parameters) => analytics.logAnalyticsEvent(name, parameters),
       captureException: (error, hint) => crashReporter.captureException(error, hint),
       debugPrint: (message) => diagnostics.debugPrint(message),
+      clock: platform.clock,
     });
     const gallery: GalleryServices = {
       connectivity: platform.connectivity,
@@ -80,8 +87,10 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       createSource: (descriptor) => PictureSource.of(descriptor),
       wallpaper: platform.wallpaper,
       files: platform.files,
+      croppedFiles: new CroppedFiles(),
       share: platform.share,
       display: platform.display,
+      clock: platform.clock,
     };
     const web: WebServices = {
       webViews: platform.webViews,
@@ -106,9 +115,11 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
               app: platform.app,
               history: platform.history,
               systemBars: platform.systemBars,
-              deviceLocales: platform.locales.preferredLocales(),
+              locales: platform.locales,
               openExternalLink: createOpenExternalLink(platform.urlLauncher),
               statusBarHeight: options.statusBarHeight,
+              developerLog: (message) => diagnostics.developerLog(message),
+              clock: platform.clock,
             }),
           ),
         ),

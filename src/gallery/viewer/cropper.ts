@@ -35,8 +35,19 @@ export function clampFrame(
   return { x, y, width, height };
 }
 
+/** A frame less than a pixel wide or high, or not a number, would make a wallpaper of one pixel. */
+export function hasArea(rect: Rect): boolean {
+  return (
+    [rect.x, rect.y, rect.width, rect.height].every(Number.isFinite) && rect.width >= 1 && rect.height >= 1
+  );
+}
+
 /** Crops the picture's bytes to the frame (in picture pixels) in a worker; answers PNG bytes. */
 export function cropInWorker(bytes: Uint8Array, rect: Rect): Promise<Uint8Array> {
+  if (!hasArea(rect))
+    return Promise.reject(
+      new RangeError(`The crop frame has no area: ${rect.width} × ${rect.height} at ${rect.x}, ${rect.y}`),
+    );
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<{ png?: Uint8Array; error?: string }>) => {
