@@ -138,16 +138,21 @@ export function AppRoot(props: AppRootProps) {
     // At the first page, back closes the app, as the platform does; once: further presses while
     // it closes ask nothing more. Should the app come back without restarting, back works again.
     let closing = false;
+    const close = () => {
+      if (closing) return;
+      closing = true;
+      void props.app.exitApp();
+    };
     const offBack = props.app.onBackButton(() => {
       void navigator.maybePop().then((result) => {
-        if (result !== 'first' || closing) return;
-        closing = true;
-        void props.app.exitApp();
+        if (result === 'first') close();
       });
     });
+    const offBrowserBack = navigator.onBrowserBackAtFirst(close);
     const offResume = props.app.onResume(() => (closing = false));
     return () => {
       offBack();
+      offBrowserBack();
       offResume();
     };
   }, [navigator, props.app]);

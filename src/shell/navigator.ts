@@ -50,6 +50,7 @@ export class Navigator {
   /** Routes whose back is their own for now (an open search bar), by id, with how many hold it. */
   readonly #backHolds = new Map<number, number>();
   readonly #listeners = new Set<() => void>();
+  readonly #backAtFirst = new Set<() => void>();
 
   constructor(
     routes: ReadonlyMap<string, RouteBuilder>,
@@ -60,8 +61,20 @@ export class Navigator {
     this.#observers = observers;
     this.#history = history;
     history.onBack(() => {
-      void this.maybePop().then(() => this.#armHistory());
+      void this.maybePop().then((result) => {
+        if (result === 'first') for (const handler of [...this.#backAtFirst]) handler();
+        this.#armHistory();
+      });
     });
+  }
+
+  /**
+   * The browser's back reached the first page and nothing took it over: the app closes, as it does
+   * for the hardware back. Returns the unsubscribe function.
+   */
+  onBrowserBackAtFirst(handler: () => void): () => void {
+    this.#backAtFirst.add(handler);
+    return () => this.#backAtFirst.delete(handler);
   }
 
   /** The current stack, bottom first; a new array after every change. */
