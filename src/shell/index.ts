@@ -6,6 +6,7 @@ export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } f
 export { DashboardPage } from './DashboardPage';
 export { AboutPage } from './AboutPage';
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
+export { BannerSlotContext, useBannerSlot, type BannerSlotRenderer } from './bannerSlot';
 export type { AppBarAction } from './appBarActions';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
 export { ToolbarLeading } from './PageAppBar';
