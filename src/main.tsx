@@ -18,7 +18,8 @@ const diagnostics = new Diagnostics(
   (message) => console.log(message),
   (message) => console.debug(`[developer] ${message}`),
 );
-const buildConfig = () => buildObriskConfig(readProductSettings(buildEnvironment()));
+const settings = readProductSettings(buildEnvironment());
+const buildConfig = () => buildObriskConfig(settings);
 const container = document.getElementById('root')!;
 
 /** The status bar's height on a phone drawing edge to edge. */
@@ -35,11 +36,12 @@ async function main() {
   if (isNativePlatform()) {
     const root = createRoot(container);
     await startApp({
-      platform: await createNativePlatform(),
+      platform: await createNativePlatform(settings),
       buildConfig,
       diagnostics,
       mount: (element) => root.render(element),
       statusBarHeight: safeAreaTop(),
+      console: log,
     });
   } else {
     const device = new SimulatedDevice(window.location.search, log);
@@ -47,11 +49,12 @@ async function main() {
     const appContainer = mountSimulatedDevice(container, device);
     const root = createRoot(appContainer);
     await startApp({
-      platform: createBrowserPlatform(device, log),
+      platform: createBrowserPlatform(device, log, settings),
       buildConfig,
       diagnostics,
       mount: (element) => root.render(element),
       statusBarHeight: device.statusBarHeight,
+      console: log,
     });
   }
 }

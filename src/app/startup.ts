@@ -1,9 +1,12 @@
 /**
  * Start-up: builds the configuration, brings up crash reporting and runs the app inside its guard.
- * Only the order of the steps is fixed; no service's failure stops the app.
+ * The app runner starts ad start-up (which creates the event reporting client first) and, once it
+ * has completed, starts Firebase without waiting, shows the interface, sets up Flurry and logs the
+ * launch. Only the order of the steps is fixed; no service's failure, and no slow ad start-up,
+ * keeps the interface from showing.
  */
 import { createElement, type ReactNode } from 'react';
-import { storeLauncherOver, type Platform } from '../platform';
+import { storeLauncherOver, withoutSecrets, type CrashReporter, type Platform } from '../platform';
 import {
   AboutPage,
   AppRoot,
@@ -14,6 +17,7 @@ import {
   type BannerSlotRenderer,
   type PageBuilders,
 } from '../shell';
+import { BannerSlot, RateService, presentRateDialog, startAds, type BannerManager } from '../engagement';
 import {
   CroppedFiles,
   GalleryPage,
@@ -24,18 +28,17 @@ import {
 import { WebServicesContext, WebViewPage, type WebServices } from '../web';
 import {
   AnalyticsClient,
+  AnalyticsNavigationListener,
   configureCrashReportScope,
   crashReportOptions,
+  EventReportingClient,
+  logAppLaunch,
   queryDeviceFacts,
+  secretsOf,
+  setUpFlurry,
+  startFirebase,
+  type InterstitialPacing,
 } from '../telemetry';
-import {
-  BannerSlot,
-  RateService,
-  presentRateDialog,
-  startAds,
-  type AdReportingClient,
-  type Ads,
-} from '../engagement';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
 import { Diagnostics } from '../core/diagnostics';
@@ -49,6 +52,8 @@ export interface StartOptions {
   readonly diagnostics: Diagnostics;
   /** The status bar's height in logical pixels. */
   readonly statusBarHeight: number;
+  /** The console, where the telemetry client writes its requests and replies. */
+  readonly console: (line: string) => void;
 }
 
 export interface StartedApp {
@@ -56,19 +61,15 @@ export interface StartedApp {
   readonly preferences: PreferenceStoreProvider;
   readonly navigationService: NavigationService;
   readonly rateService: RateService;
-  /** Settles once ad start-up has completed and the user interface is shown. */
-  readonly shown: Promise<Ads>;
+  /** Settles when the interface has been handed to `mount`. */
+  readonly shown: Promise<void>;
 }
 
 /**
- * Temporary: the event reporting client as far as the ads need it, talking to no endpoint (so the
- * platform never switches interstitials off). Replaced by the real client when it is wired in.
+ * How long ad start-up may hold back the interface. It normally takes one device query; past
+ * this the interface is shown anyway and ad start-up finishes on its own.
  */
-class OfflineReportingClient implements AdReportingClient {
-  readonly enabled = false;
-  readonly remoteAdsEnabled = true;
-  async reportInterstitialImpression(): Promise<void> {}
-}
+export const AD_START_UP_LIMIT = 3000;
 
 const pageBuilders: PageBuilders = {
   dashboard: (descriptor) => createElement(DashboardPage, { descriptor }),
@@ -76,6 +77,17 @@ const pageBuilders: PageBuilders = {
   webPage: (descriptor) => createElement(WebViewPage, { descriptor }),
   about: (descriptor) => createElement(AboutPage, { descriptor }),
 };
+
+/** Resolves when `step` completes or `limit` milliseconds have passed, whichever comes first. */
+function within(step: Promise<void>, limit: number, platform: Platform): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = platform.clock.setTimer(resolve, limit);
+    step.then(
+      () => (cancel(), resolve()),
+      () => (cancel(), resolve()),
+    );
+  });
+}
 
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const { platform, diagnostics } = options;
@@ -86,6 +98,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     .catch((error: unknown) => diagnostics.debugPrint(`Preferences not loaded: ${String(error)}`));
   const config = options.buildConfig();
   diagnostics.replaceDebugPrint(() => {});
+  const debugPrint = (message: string) => diagnostics.debugPrint(message);
+  const secrets = secretsOf(config);
 
   const analytics = new AnalyticsClient(platform.flurry);
   const rateService = new RateService({
@@ -95,97 +109,155 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     presentDialog: presentRateDialog,
   });
   let navigationService: NavigationService | undefined;
-  let shown: Promise<Ads> | undefined;
+  let shown!: () => void;
+  const interfaceShown = new Promise<void>((resolve) => (shown = resolve));
 
-  const reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
+  /** The app runner: returns at once; every step after ad start-up waits for it. */
+  const runApp = (crashReporter: CrashReporter) => {
     const logAnalyticsEvent = (name: string, parameters: Record<string, string>) =>
       analytics.logAnalyticsEvent(name, parameters);
-    const service = new NavigationService({
+    const navigation = new NavigationService({
       logAnalyticsEvent,
       captureException: (error, hint) => crashReporter.captureException(error, hint),
-      debugPrint: (message) => diagnostics.debugPrint(message),
+      debugPrint,
       clock: platform.clock,
     });
-    navigationService = service;
-    const gallery: GalleryServices = {
-      connectivity: platform.connectivity,
-      hostLookup: platform.hostLookup,
-      assets: platform.assets,
-      probeHost: config.connectivityProbeHost,
-      debugPrint: (message) => diagnostics.debugPrint(message),
-      developerLog: (message) => diagnostics.developerLog(message),
-      createSource: (descriptor) => PictureSource.of(descriptor),
-      wallpaper: platform.wallpaper,
-      files: platform.files,
-      croppedFiles: new CroppedFiles(),
-      share: platform.share,
-      display: platform.display,
-      clock: platform.clock,
-    };
-    const web: WebServices = {
-      webViews: platform.webViews,
-      assets: platform.assets,
-      developerLog: (message) => diagnostics.developerLog(message),
-    };
-    const showInterface = (ads: Ads) => {
-      const bannerSlot: BannerSlotRenderer = (descriptor) =>
-        createElement(BannerSlot, {
-          descriptor,
-          services: {
-            manager: ads.banners,
-            logAnalyticsEvent,
-            developerLog: (message) => diagnostics.developerLog(message),
-            random: Math.random,
-          },
-        });
-      options.mount(
-        createElement(
-          BannerSlotContext.Provider,
-          { value: bannerSlot },
-          createElement(
-            GalleryServicesContext.Provider,
-            { value: gallery },
-            createElement(
-              WebServicesContext.Provider,
-              { value: web },
-              createElement(
-                RatePromptContext.Provider,
-                { value: rateService },
-                createElement(AppRoot, {
-                  config,
-                  pages: pageBuilders,
-                  navigationService: service,
-                  crashReporter,
-                  app: platform.app,
-                  history: platform.history,
-                  locales: platform.locales,
-                  openExternalLink: createOpenExternalLink(platform.urlLauncher),
-                  statusBarHeight: options.statusBarHeight,
-                  developerLog: (message) => diagnostics.developerLog(message),
-                  clock: platform.clock,
-                }),
-              ),
-            ),
-          ),
-        ),
-      );
-    };
-    // The interface is shown once ad start-up has completed, which it always does.
-    shown = startAds(config, {
-      createEventReportingClient: () => new OfflineReportingClient(),
+    navigationService = navigation;
+    const createEventReportingClient = (pacing: InterstitialPacing) =>
+      new EventReportingClient(config.telemetry, pacing, {
+        http: platform.http,
+        clock: platform.clock,
+        lifecycle: platform.app,
+        console: options.console,
+        random: Math.random,
+      });
+    const ads = startAds(config, {
+      createEventReportingClient,
       queryDeviceFacts: () => queryDeviceFacts(platform.device),
-      navigationService: service,
+      navigationService: navigation,
       adNetwork: platform.startIo,
       clock: platform.clock,
       logAnalyticsEvent,
       captureException: (error, hint) => crashReporter.captureException(error, hint),
-      debugPrint: (message) => diagnostics.debugPrint(message),
-      consoleLine: (line) => console.log(line),
-    }).then((ads) => {
-      showInterface(ads);
-      return ads;
+      debugPrint,
+      consoleLine: options.console,
     });
-  });
-  configureCrashReportScope(reporter, config);
-  return { config, preferences, navigationService: navigationService!, rateService, shown: shown! };
+    const afterAdStartUp = () => {
+      startFirebase(
+        platform.firebase,
+        () => navigation.register(new AnalyticsNavigationListener(preferences, debugPrint)),
+        (line) => diagnostics.developerLog(withoutSecrets(line, secrets)),
+      );
+      options.mount(
+        appRoot(options, config, {
+          navigation,
+          crashReporter,
+          rateService,
+          banners: ads.banners,
+          logAnalyticsEvent,
+        }),
+      );
+      shown();
+      setUpFlurry(platform.flurry, config, debugPrint);
+      logAppLaunch(analytics, config, debugPrint);
+    };
+    void within(ads.completed, AD_START_UP_LIMIT, platform).then(afterAdStartUp);
+  };
+
+  let guarded = false;
+  let reporter: CrashReporter | undefined;
+  try {
+    reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
+      guarded = true;
+      runApp(crashReporter);
+    });
+  } catch (error) {
+    // Without crash reporting the app still runs, only unguarded.
+    diagnostics.developerLog(`Crash reporting not started: ${withoutSecrets(String(error), secrets)}`);
+    if (!guarded) runApp(unreportedCrashes(diagnostics));
+  }
+  if (reporter) configureCrashReportScope(reporter, config);
+  return { config, preferences, navigationService: navigationService!, rateService, shown: interfaceShown };
+}
+
+/** Stands in for crash reporting that could not start: captures go to the developer log. */
+function unreportedCrashes(diagnostics: Diagnostics): CrashReporter {
+  return {
+    captureException: async (error) => diagnostics.developerLog(`Not reported: ${String(error)}`),
+    addBreadcrumb: () => {},
+    setUser: () => {},
+    setTags: () => {},
+  };
+}
+
+interface RunningServices {
+  readonly navigation: NavigationService;
+  readonly crashReporter: CrashReporter;
+  readonly rateService: RateService;
+  /** Filled by ad start-up; the banner slots choose from it at every build. */
+  readonly banners: BannerManager;
+  readonly logAnalyticsEvent: (name: string, parameters: Record<string, string>) => Promise<unknown>;
+}
+
+function appRoot(options: StartOptions, config: AppConfig, services: RunningServices): ReactNode {
+  const { platform, diagnostics } = options;
+  const gallery: GalleryServices = {
+    connectivity: platform.connectivity,
+    hostLookup: platform.hostLookup,
+    assets: platform.assets,
+    probeHost: config.connectivityProbeHost,
+    debugPrint: (message) => diagnostics.debugPrint(message),
+    developerLog: (message) => diagnostics.developerLog(message),
+    createSource: (descriptor) => PictureSource.of(descriptor),
+    wallpaper: platform.wallpaper,
+    files: platform.files,
+    croppedFiles: new CroppedFiles(),
+    share: platform.share,
+    display: platform.display,
+    clock: platform.clock,
+  };
+  const web: WebServices = {
+    webViews: platform.webViews,
+    assets: platform.assets,
+    developerLog: (message) => diagnostics.developerLog(message),
+  };
+  const bannerSlot: BannerSlotRenderer = (descriptor) =>
+    createElement(BannerSlot, {
+      descriptor,
+      services: {
+        manager: services.banners,
+        logAnalyticsEvent: services.logAnalyticsEvent,
+        developerLog: (message) => diagnostics.developerLog(message),
+        random: Math.random,
+      },
+    });
+  return createElement(
+    BannerSlotContext.Provider,
+    { value: bannerSlot },
+    createElement(
+      GalleryServicesContext.Provider,
+      { value: gallery },
+      createElement(
+        WebServicesContext.Provider,
+        { value: web },
+        createElement(
+          RatePromptContext.Provider,
+          { value: services.rateService },
+          createElement(AppRoot, {
+            config,
+            pages: pageBuilders,
+            navigationService: services.navigation,
+            crashReporter: services.crashReporter,
+            app: platform.app,
+            history: platform.history,
+            locales: platform.locales,
+            openExternalLink: createOpenExternalLink(platform.urlLauncher),
+            statusBarHeight: options.statusBarHeight,
+            developerLog: (message) => diagnostics.developerLog(message),
+            clock: platform.clock,
+          }),
+        ),
+      ),
+    ),
+  );
 }

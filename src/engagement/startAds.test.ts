@@ -4,12 +4,12 @@ import { buildObriskConfig } from '../core/generated/obriskConfig';
 import { readProductSettings } from '../core/productSettings';
 import { AdjustableClock } from '../platform/clock';
 import { fakeAdNetwork } from './fakeAdNetwork';
-import { startAds, DEVICE_QUERY_TIME_LIMIT } from './startAds';
+import { startAds } from './startAds';
 
 const config = buildObriskConfig(readProductSettings({}));
 const noUnits: AppConfig = { ...config, interstitialAdUnits: [], bannerAdUnits: [] };
 
-type Device = number | Error | 'silent';
+type Device = number | Error;
 
 async function start(device: Device, appConfig = config) {
   const steps: string[] = [];
@@ -27,7 +27,6 @@ async function start(device: Device, appConfig = config) {
     },
     queryDeviceFacts: () => {
       steps.push('device query');
-      if (device === 'silent') return new Promise(() => {});
       return device instanceof Error ? Promise.reject(device) : Promise.resolve({ androidApiLevel: device });
     },
     navigationService: {
@@ -40,8 +39,8 @@ async function start(device: Device, appConfig = config) {
     debugPrint: (message) => printed.push(message),
     consoleLine: () => {},
   });
-  if (device === 'silent') clock.advance(DEVICE_QUERY_TIME_LIMIT);
-  const ads = await started;
+  await started.completed;
+  const ads = started;
   return { ads, steps: [...steps, ...network.calls], captured, printed };
 }
 
@@ -75,18 +74,11 @@ describe('startAds', () => {
     );
   });
 
-  it.each<[string, Device, string]>([
-    ['a failing device query', new Error('Device.getInfo failed'), 'Device.getInfo failed'],
-    [
-      'a device that does not answer',
-      'silent',
-      `The device did not answer within ${DEVICE_QUERY_TIME_LIMIT} ms`,
-    ],
-  ])('completes without ads after %s, and reports it', async (_case, device, text) => {
-    const started = await start(device);
+  it('completes without ads after a failing device query, and reports it', async () => {
+    const started = await start(new Error('Device.getInfo failed'));
     expect(started.steps).toEqual(['reporting client (interval 0)', 'device query']);
-    expect(started.captured).toEqual([{ 'Exception in ads initialization: ': text }]);
-    expect(started.printed).toEqual([text]);
+    expect(started.captured).toEqual([{ 'Exception in ads initialization: ': 'Device.getInfo failed' }]);
+    expect(started.printed).toEqual(['Device.getInfo failed']);
     expect(started.ads.interstitials.reportingClient?.enabled).toBe(true);
   });
 });

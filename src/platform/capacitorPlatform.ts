@@ -38,8 +38,16 @@ import type {
 } from './types';
 import { systemClock } from './clock';
 import { StartIoStandIn } from './startIoStandIn';
+import { firebaseOver } from './firebase';
+import { browserHttp, nativeHttp } from './http';
 import { WEB_VIEW_PLUGIN, webViewsOver, type WebViewEventSource, type WebViewPlugin } from './webView';
 import { WebViewStandIn } from './webViewStandIn';
+
+/** Product settings the platform itself needs. */
+export interface PlatformSettings {
+  /** Firebase web options as JSON text; empty when the product has none. */
+  readonly firebaseOptions: string;
+}
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
 const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
@@ -157,11 +165,13 @@ function routeOfLaunchUrl(url: string | undefined): string {
   }
 }
 
-export async function createNativePlatform(): Promise<Platform> {
+export async function createNativePlatform(settings: PlatformSettings): Promise<Platform> {
   const launch = await App.getLaunchUrl().catch(() => undefined);
   return {
     isNative: true,
     clock: systemClock,
+    http: nativeHttp,
+    firebase: firebaseOver(settings.firebaseOptions),
     preferences: preferencesOver(Preferences),
     device: {
       async getBuildVersion() {
@@ -206,7 +216,11 @@ export async function createNativePlatform(): Promise<Platform> {
   };
 }
 
-export function createBrowserPlatform(device: SimulatedDevice, log: (line: string) => void): Platform {
+export function createBrowserPlatform(
+  device: SimulatedDevice,
+  log: (line: string) => void,
+  settings: PlatformSettings,
+): Platform {
   const on = (event: string) => (handler: () => void) => device.on(event, handler);
   const files = temporaryFilesOver(throughDevice(device, 'Filesystem', Filesystem));
   const localFiles = temporaryFilesOver(Filesystem);
@@ -223,6 +237,8 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
   return {
     isNative: false,
     clock: device.clock,
+    http: browserHttp(device),
+    firebase: firebaseOver(settings.firebaseOptions),
     preferences: preferencesOver(throughDevice(device, 'Preferences', Preferences)),
     device: {
       async getBuildVersion() {

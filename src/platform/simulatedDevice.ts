@@ -50,6 +50,21 @@ function parseTime(time: number | string): number {
   return value;
 }
 
+/**
+ * What the simulated network answers every HTTP request with: a body (a text, sent as UTF-8, or a
+ * list of bytes), its content type (none when null) and status.
+ */
+export interface SimulatedHttpReply {
+  readonly body?: string | readonly number[];
+  readonly contentType?: string | null;
+  readonly status?: number;
+}
+
+/** `httpReply=networkFailure`, or a body served as JSON with status 200. */
+function httpReplyOfParam(value: string): SimulatedHttpReply | 'networkFailure' {
+  return value === 'networkFailure' ? value : { body: value, contentType: 'application/json', status: 200 };
+}
+
 const DEFAULT_SCREEN = { width: 1080, height: 2340 } as const;
 
 /** "1080x2340" → its size; anything but two whole numbers of pixels above zero keeps the default. */
@@ -103,6 +118,8 @@ export class SimulatedDevice {
   readonly #connectivity = new Set<(type: ConnectionType) => void>();
   /** The device's clock; `clock=` at start and `setClock`/`advanceClock` move it. */
   readonly clock: AdjustableClock;
+  /** What HTTP requests are answered with; when none, they go to the network. */
+  httpReply: SimulatedHttpReply | 'networkFailure' | undefined;
 
   constructor(search: string, log: (line: string) => void) {
     const params = new URLSearchParams(search);
@@ -117,6 +134,8 @@ export class SimulatedDevice {
     this.screenSize = parseScreenSize(params.get('screen'), log);
     const statusBar = Number(params.get('statusBar') ?? '24');
     this.statusBarHeight = Number.isFinite(statusBar) && statusBar >= 0 ? statusBar : 24;
+    const httpReply = params.get('httpReply');
+    this.httpReply = httpReply === null ? undefined : httpReplyOfParam(httpReply);
     for (const name of (params.get('fail') ?? '').split(',')) if (name) this.fail(name);
     for (const name of (params.get('hold') ?? '').split(',')) if (name) this.hold(name);
     for (const entry of params.getAll('answer')) {
@@ -239,6 +258,14 @@ export class SimulatedDevice {
     if (answer === 'networkFailure') this.failWithCode('HostLookup.lookup', 'NETWORK', 'Failed host lookup');
     else if (answer === 'failure') this.fail('HostLookup.lookup', 'Host lookup failed');
     else this.answer('HostLookup.lookup', { addresses: answer.map(addressBytes) });
+  }
+
+  /**
+   * Makes every HTTP request answer `reply`, or fail as when the network is unreachable
+   * ("networkFailure"); `undefined` sends requests to the network again.
+   */
+  setHttpReply(reply: SimulatedHttpReply | 'networkFailure' | undefined): void {
+    this.httpReply = reply;
   }
 
   /** Makes a call fail with an error carrying a plug-in error code. */

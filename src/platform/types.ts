@@ -123,6 +123,8 @@ export interface CrashReportOptions {
   readonly sampleRate: number;
   /** Adds tags from the hint of a captured event. */
   readonly tagsForHint: (hint: unknown) => Record<string, string>;
+  /** Texts that no report or breadcrumb may carry; each is replaced by "***". */
+  readonly secrets: readonly string[];
 }
 
 /** Hands links to other apps on the device. */
@@ -188,9 +190,30 @@ export interface Clock {
   setTimer(callback: () => void, delay: number): () => void;
 }
 
+/** A response as the HTTP service received it; the status is whatever the server answered. */
+export interface HttpResponse {
+  readonly status: number;
+  /** The Content-Type header, or null when the response has none. */
+  readonly contentType: string | null;
+  /** The body's bytes, or its text where the platform has already decoded it. */
+  readonly body: Uint8Array | string;
+}
+
+/** HTTPS requests to the app's own services; fails only when no response arrives at all. */
+export interface HttpService {
+  get(url: string): Promise<HttpResponse>;
+}
+
+/** Starts the default Firebase app; fails when it cannot (options missing or refused). */
+export interface FirebaseService {
+  start(): Promise<void>;
+}
+
 export interface Platform {
   readonly isNative: boolean;
   readonly clock: Clock;
+  readonly http: HttpService;
+  readonly firebase: FirebaseService;
   readonly preferences: KeyValueStore;
   readonly device: DeviceInfoService;
   readonly app: AppLifecycle;
