@@ -11,7 +11,7 @@ const noUnits: AppConfig = { ...config, interstitialAdUnits: [], bannerAdUnits: 
 
 type Device = number | Error;
 
-async function start(device: Device, appConfig = config) {
+async function start(device: Device, appConfig = config, replyInterval?: number) {
   const steps: string[] = [];
   const network = fakeAdNetwork();
   const clock = new AdjustableClock(1_800_000_000_000, {
@@ -23,6 +23,8 @@ async function start(device: Device, appConfig = config) {
   const started = startAds(appConfig, {
     createEventReportingClient: (pacing) => {
       steps.push(`reporting client (interval ${pacing.interval})`);
+      // A ping reply that arrives before the device has answered.
+      if (replyInterval !== undefined) pacing.interval = replyInterval;
       return { enabled: true, remoteAdsEnabled: true, reportInterstitialImpression: async () => {} };
     },
     queryDeviceFacts: () => {
@@ -80,5 +82,10 @@ describe('startAds', () => {
     expect(started.captured).toEqual([{ 'Exception in ads initialization: ': 'Device.getInfo failed' }]);
     expect(started.printed).toEqual(['Device.getInfo failed']);
     expect(started.ads.interstitials.reportingClient?.enabled).toBe(true);
+  });
+
+  it('keeps the interval of a ping reply that came before the device answered', async () => {
+    const started = await start(33, config, 30_000);
+    expect(started.ads.interstitials.interval).toBe(30_000);
   });
 });

@@ -74,7 +74,7 @@ async function prepareAds(
         ),
       );
       deps.navigationService.register(interstitials);
-      interstitials.interval = config.interstitialInterval;
+      interstitials.setConfiguredInterval(config.interstitialInterval);
       for (const unit of interstitials.units) {
         unit.manager = interstitials;
         void unit.load();
