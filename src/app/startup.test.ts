@@ -6,13 +6,12 @@ import { readProductSettings } from '../core/productSettings';
 import { AdjustableClock } from '../platform/clock';
 import { AD_START_UP_LIMIT, startApp } from './startup';
 
-type Fault =
-  'preferences' | 'crashReporting' | 'firebase' | 'deviceQuery' | 'deviceQueryHangs' | 'apiLevel19';
+type Fault = 'preferences' | 'crashReporting' | 'firebase' | 'deviceQuery' | 'deviceQueryHangs' | 'oldDevice';
 
 /** A platform whose every service writes what it was asked to do into `steps`. */
 function fakePlatform(steps: string[], faults: readonly Fault[], clock: Clock): Platform {
   const reporter: CrashReporter = {
-    captureException: async () => {},
+    captureException: async (_error, hint) => void steps.push(`captured ${JSON.stringify(hint)}`),
     addBreadcrumb: () => {},
     setUser: (id) => steps.push(`user ${id}`),
     setTags: (tags) => steps.push(`tags ${Object.keys(tags).join(',')}`),
@@ -52,7 +51,7 @@ function fakePlatform(steps: string[], faults: readonly Fault[], clock: Clock): 
         steps.push('Device.getInfo');
         if (faults.includes('deviceQueryHangs')) return new Promise(() => {});
         if (faults.includes('deviceQuery')) return Promise.reject(new Error('no device'));
-        return Promise.resolve({ sdkInt: faults.includes('apiLevel19') ? 19 : 33 });
+        return Promise.resolve({ sdkInt: faults.includes('oldDevice') ? 19 : 33 });
       },
     },
     app: {
@@ -66,7 +65,6 @@ function fakePlatform(steps: string[], faults: readonly Fault[], clock: Clock): 
     history: { arm: () => {}, onBack: () => () => {} },
     flurry,
     startIo: {
-      // A load that never finishes: start-up does not wait for it.
       loadInterstitialAd: () => (steps.push('StartIo.loadInterstitialAd'), new Promise(() => {})),
     } as unknown as Platform['startIo'],
     urlLauncher: { canOpenUrl: async () => true, openUrl: async () => true },
@@ -156,8 +154,8 @@ describe('startApp', () => {
   });
 
   it.each<[string, Fault[], string[]]>([
+    ['no ads on a device older than API level 20', ['oldDevice'], []],
     ['a failing device query', ['deviceQuery'], []],
-    ['a device below API level 20', ['apiLevel19'], []],
     [
       'a failing Firebase',
       ['firebase'],
@@ -168,9 +166,13 @@ describe('startApp', () => {
   ])('shows the interface with %s', async (_, faults, logged) => {
     const { steps, developerLog } = await start(faults);
     expect(steps.filter((step) => step === 'user interface')).toHaveLength(1);
-    // Only a device that gave no API level of 20 or above gets no ads.
-    const noAds = faults.includes('deviceQuery') || faults.includes('apiLevel19');
-    expect(steps.includes('StartIo.loadInterstitialAd')).toBe(!noAds);
+    // Only a device that answers with a level of 20 or more loads ads.
+    expect(steps.includes('StartIo.loadInterstitialAd')).toBe(
+      !faults.some((fault) => fault === 'oldDevice' || fault === 'deviceQuery'),
+    );
+    expect(steps.filter((step) => step.startsWith('captured'))).toEqual(
+      faults.includes('deviceQuery') ? ['captured {"Exception in ads initialization: ":"no device"}'] : [],
+    );
     expect(steps.slice(steps.indexOf('user interface') + 1)).toEqual(FLURRY_SET_UP);
     expect(developerLog).toEqual(logged);
   });

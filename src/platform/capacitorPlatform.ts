@@ -37,9 +37,9 @@ import type {
   WallpaperPlugin,
 } from './types';
 import { systemClock } from './clock';
-import { StartIoStandIn } from './startIoStandIn';
 import { firebaseOver } from './firebase';
 import { browserHttp, nativeHttp } from './http';
+import { StartIoStandIn } from './startIoStandIn';
 import { WEB_VIEW_PLUGIN, webViewsOver, type WebViewEventSource, type WebViewPlugin } from './webView';
 import { WebViewStandIn } from './webViewStandIn';
 
