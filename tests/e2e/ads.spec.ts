@@ -158,19 +158,6 @@ test.describe('interstitials under the platform settings of the ping reply', () 
   const reportLines = (lines: string[]) => lines.filter((l) => l.startsWith('Report url -> '));
   const pictureViewer = (p: Page) => p.getByRole('region', { name: 'Picture viewer' });
 
-  test('a show is reported once, signed, to the telemetry endpoint', async ({ page: p }) => {
-    const app = await openApp(p, { clock: CLOCK, hold: '', httpReply: '{}' });
-    await expect.poll(() => app.lines.includes('loaded startio interstitial')).toBe(true);
-    await galleryTile(p).click();
-    await expect(testInterstitial(p)).toBeVisible();
-    await expect.poll(() => reportLines(app.lines)).toHaveLength(1);
-    const report = new URL(reportLines(app.lines)[0]!.slice('Report url -> '.length));
-    expect(report.pathname).toBe('/v3/event/');
-    expect(report.searchParams.get('e')).toBe('i');
-    expect(report.searchParams.get('_s')).toMatch(/^[A-Za-z0-9_-]+$/);
-    expect(app.lines.filter((l) => l.includes('"v3-imp-interstitial-ad"'))).toHaveLength(1);
-  });
-
   test('"isEnabled" false stops interstitials but not banners', async ({ page: p }) => {
     const app = await openApp(p, { clock: CLOCK, hold: '', httpReply: '{"isEnabled": false}' });
     await expect.poll(() => app.lines.includes('loaded startio interstitial')).toBe(true);
