@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { openApp } from './app';
 
@@ -101,4 +102,35 @@ test('a failing device query during ad start-up still shows the interface', asyn
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   await expect.poll(() => app.deviceCalls('Flurry.logEventWithParameters')).toHaveLength(1);
   expect(pingLines(app.lines)).toHaveLength(1);
+});
+
+test('an interstitial shown is reported, signed over the time it sends', async ({ page }) => {
+  const app = await openApp(page, { clock: '2026-12-20T10:00:00Z', httpReply: '{}', hold: '' });
+  await expect.poll(() => app.lines).toContain('loaded startio interstitial');
+  await page.getByRole('button', { name: 'Wallpapers', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Test interstitial ad' })).toBeVisible();
+  await expect.poll(() => app.lines.filter((line) => line.startsWith('Report url -> '))).toHaveLength(1);
+  const url = app.lines.find((line) => line.startsWith('Report url -> '))!.slice('Report url -> '.length);
+  const { t, _s } = Object.fromEntries(new URL(url).searchParams);
+  // The build's placeholder keys.
+  const expected = createHmac('sha1', '00000000')
+    .update(`00000000-0000-0000-0000-000000000000:${t}:startio:i`)
+    .digest('base64url')
+    .toLowerCase();
+  expect(url).toBe(
+    `https://telemetry.invalid/v3/event/?_v=3&a=00000000-0000-0000-0000-000000000000&n=startio&e=i&t=${t}&_s=${expected}`,
+  );
+  expect(_s).toMatch(/^[a-z0-9_-]{27}$/);
+  expect(Number(t)).toBeGreaterThanOrEqual(Date.parse('2026-12-20T10:00:00Z'));
+  expect(app.deviceCalls('CapacitorHttp.get').at(-1)).toBe(`[device] CapacitorHttp.get {"url":"${url}"}`);
+});
+
+test('a ping reply that switches interstitials off is applied', async ({ page }) => {
+  const app = await openApp(page, { httpReply: '{"isEnabled": false}', hold: '' });
+  await expect.poll(() => app.lines).toContain('loaded startio interstitial');
+  await page.getByRole('button', { name: 'Wallpapers', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.getByRole('dialog', { name: 'Test interstitial ad' })).toHaveCount(0);
+  expect(app.deviceCalls('StartIo.showInterstitialAd')).toEqual([]);
 });
