@@ -35,10 +35,12 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
 
   const notice = document.createElement('div');
   notice.setAttribute('role', 'status');
-  // At the top, as a phone's heads-up notification, clear of the app's snack bars and banner.
+  // At the top, as a phone's heads-up notification, clear of the app's snack bars and banner. Its
+  // text takes the direction of its first letter, as the phone's own views do, so an English
+  // notice keeps its full stop at the end on a right-to-left device.
   notice.style.cssText = `position:absolute;left:16px;right:16px;top:${device.statusBarHeight + 8}px;z-index:2001;display:none;
     padding:12px 16px;border-radius:8px;background:rgba(32,33,36,0.95);color:#fff;
-    font:400 14px Roboto,sans-serif;word-break:break-all;`;
+    font:400 14px Roboto,sans-serif;word-break:break-all;unicode-bidi:plaintext;`;
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
   device.on('notice', () => {
     notice.textContent = device.lastNotice;

@@ -128,23 +128,40 @@ test('crops and sets the lock screen, then deletes the cropped file', async ({ p
   await expect(p.getByRole('dialog', { name: 'Lock screen' })).toBeVisible();
 });
 
-test('the notice of an applied wallpaper goes at a tap, uncovering the back arrow under it', async ({
-  page: p,
-}) => {
-  await openViewer(p);
-  await cropAndChoose(p, 'Home screen');
-  const notice = p.getByRole('status');
-  await expect(notice).toContainText('Wallpaper set on the home screen.');
-  const back = viewer(p).getByRole('button', { name: 'Back' });
-  const [box, arrow] = [await notice.boundingBox(), await back.boundingBox()];
-  expect(box!.y + box!.height).toBeGreaterThan(arrow!.y + arrow!.height / 2);
+for (const { locales, backLabel } of [
+  { locales: 'en-US', backLabel: 'Back' },
+  { locales: 'iw-IL', backLabel: 'הקודם' },
+]) {
+  test(`the notice of an applied wallpaper reads left to right and goes at a tap (${locales})`, async ({
+    page: p,
+  }) => {
+    await openViewer(p, 'walpapers (85)', { locales });
+    await cropAndChoose(p, 'Home screen');
+    const notice = p.getByRole('status');
+    await expect(notice).toContainText('Wallpaper set on the home screen.');
+    // The sentence's full stop is drawn after (to the right of) its first letter.
+    const [first, last] = await notice.evaluate((element) => {
+      const text = element.firstChild!;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return [at(0), at(text.textContent!.length - 1)];
+    });
+    expect(last).toBeGreaterThan(first);
 
-  // Well inside the 4 seconds it would otherwise stay.
-  await notice.click({ position: { x: 8, y: 8 } });
-  await expect(notice).toBeHidden({ timeout: 1000 });
-  await back.click({ timeout: 1000 });
-  await expect(p.getByRole('region', { name: 'Gallery page' })).toBeVisible();
-});
+    // It lies over the app bar's back arrow; a tap, well inside its 4 seconds, puts it away.
+    const back = viewer(p).getByRole('button', { name: backLabel });
+    const [box, arrow] = [await notice.boundingBox(), await back.boundingBox()];
+    expect(box!.y + box!.height).toBeGreaterThan(arrow!.y + arrow!.height / 2);
+    await notice.click({ position: { x: 8, y: 8 } });
+    await expect(notice).toBeHidden({ timeout: 1000 });
+    await back.click({ timeout: 1000 });
+    await expect(p.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  });
+}
 
 test('the same picture cropped twice writes the same file name', async ({ page: p }) => {
   const app = await openViewer(p);
