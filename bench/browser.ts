@@ -27,7 +27,7 @@ export async function startPreview(): Promise<{ stop: () => void }> {
   const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
   const server = spawn(
     process.execPath,
-    [vite, 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'],
+    [vite, 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'],
     { stdio: 'ignore', detached: true },
   );
   const stop = () => {

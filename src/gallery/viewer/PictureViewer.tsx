@@ -153,6 +153,14 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       (thumb, _data, i) =>
         (document.querySelector<HTMLElement>(`[data-hero-tag="${i}"]`) ?? thumb) as HTMLElement,
     );
+    // The pager holds the full picture back until its opening flight has ended; started with the
+    // flight, it is there when the flight lands (the thumbnail stays under it until it is decoded).
+    gallery.on('openingAnimationStart', () => {
+      const slide = gallery.currSlide;
+      if (!slide || slide.heavyAppended) return;
+      slide.heavyAppended = true;
+      slide.content.append();
+    });
     gallery.on('change', () => setCurrent(gallery.currIndex));
     gallery.on('zoomPanUpdate', ({ slide }) => {
       // Zoomed out below the fitted size: the controls come back.
