@@ -9,9 +9,10 @@ import { createRoot } from 'react-dom/client';
 import { Diagnostics } from './core/diagnostics';
 import { buildObriskConfig } from './core/generated/obriskConfig';
 import { readProductSettings } from './core/productSettings';
-import { startApp } from './app/startup';
+import { preloadParts, startApp } from './app/startup';
 import { createBrowserPlatform, createNativePlatform, isNativePlatform, SimulatedDevice } from './platform';
 import { mountSimulatedDevice } from './platform/SimulatedDeviceChrome';
+import { whenIdleAfterFirstFrame } from './shell';
 
 const log = (line: string) => console.log(line);
 const diagnostics = new Diagnostics(
@@ -56,4 +57,5 @@ async function main() {
   }
 }
 
-void main();
+// A part that fails to load early is loaded again when it is first used.
+void main().then(() => whenIdleAfterFirstFrame(() => void preloadParts().catch(() => {})));

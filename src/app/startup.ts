@@ -4,9 +4,9 @@
  */
 import { createElement, type ReactNode } from 'react';
 import type { Platform } from '../platform';
-import { AboutPage, AppRoot, DashboardPage, NavigationService, type PageBuilders } from '../shell';
-import { GalleryPage, GalleryServicesContext, PictureSource, type GalleryServices } from '../gallery';
-import { WebViewPage } from '../web';
+import { AppRoot, DashboardPage, NavigationService, aboutPage, type PageBuilders } from '../shell';
+import { GalleryServicesContext, PictureSource, galleryPage, type GalleryServices } from '../gallery';
+import { webViewPage } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
@@ -31,10 +31,18 @@ export interface StartedApp {
 
 const pageBuilders: PageBuilders = {
   dashboard: (descriptor) => createElement(DashboardPage, { descriptor }),
-  gallery: (descriptor) => createElement(GalleryPage, { descriptor }),
-  webPage: (descriptor) => createElement(WebViewPage, { descriptor }),
-  about: (descriptor) => createElement(AboutPage, { descriptor }),
+  gallery: (descriptor) => createElement(galleryPage.Component, { descriptor }),
+  webPage: (descriptor) => createElement(webViewPage.Component, { descriptor }),
+  about: (descriptor) => createElement(aboutPage.Component, { descriptor }),
 };
+
+/**
+ * Loads the parts the first screen does not draw (the other pages, the viewer), so that none of
+ * them makes the user wait when first opened. Called once the first frame is on screen.
+ */
+export function preloadParts(): Promise<unknown> {
+  return Promise.all([galleryPage.preload(), webViewPage.preload(), aboutPage.preload()]);
+}
 
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const { platform, diagnostics } = options;

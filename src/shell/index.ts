@@ -4,5 +4,9 @@ export { useAppConfig, useRoute, useShell } from './context';
 export { argbToCss, textStyleCss, toolkitTheme } from './theme';
 export { NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
-export { AboutPage } from './AboutPage';
+export { lazyPart, whenIdleAfterFirstFrame, type LazyPart } from './lazyPart';
+import { lazyPart } from './lazyPart';
+
+/** The about page, loaded on first use. */
+export const aboutPage = lazyPart(() => import('./AboutPage').then((m) => m.AboutPage));
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';

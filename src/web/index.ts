@@ -1,2 +1,5 @@
 export { createOpenExternalLink, LaunchError } from './externalLink';
-export { WebViewPage } from './WebViewPage';
+import { lazyPart } from '../shell';
+
+/** The web view page, loaded on first use. */
+export const webViewPage = lazyPart(() => import('./WebViewPage').then((m) => m.WebViewPage));

@@ -175,8 +175,12 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   }, [pictures, index, toggleControls]);
 
   const cropping = state.kind === 'ViewerCropping';
+  // The pager measures itself again once it is back, in the next frame rather than in the task
+  // that brings up the location dialog.
   useEffect(() => {
-    if (!cropping) pswp.current?.updateSize(true);
+    if (cropping) return;
+    const frame = requestAnimationFrame(() => pswp.current?.updateSize(true));
+    return () => cancelAnimationFrame(frame);
   }, [cropping]);
 
   const askLocation = () =>
