@@ -171,7 +171,11 @@ async function main() {
   const list = jobs(config);
   const tiles = tileJobs(config);
   const script = await readFile(fileURLToPath(import.meta.url), 'utf8');
-  const stamp = createHash('sha256').update(script).update(JSON.stringify(list)).update(JSON.stringify([...tiles])).digest('hex');
+  const stamp = createHash('sha256')
+    .update(script)
+    .update(JSON.stringify(list))
+    .update(JSON.stringify([...tiles]))
+    .digest('hex');
   const previous = await readFile(STAMP, 'utf8').catch(() => '');
   if (previous === stamp) {
     console.log(`Packaged assets are up to date (${list.length} pictures).`);

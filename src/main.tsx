@@ -32,8 +32,24 @@ function safeAreaTop(): number {
   return height;
 }
 
+/**
+ * The start page drawn into the HTML at build time stands in until the app has drawn itself: it
+ * goes in the same task as the app's first elements arrive, so both change in one frame.
+ */
+function replaceStartPageSnapshot(appContainer: HTMLElement) {
+  const snapshot = document.getElementById('start-page-snapshot');
+  if (!snapshot) return;
+  const observer = new MutationObserver(() => {
+    if (appContainer.childElementCount === 0) return;
+    observer.disconnect();
+    snapshot.remove();
+  });
+  observer.observe(appContainer, { childList: true });
+}
+
 async function main() {
   if (isNativePlatform()) {
+    replaceStartPageSnapshot(container);
     const root = createRoot(container);
     await startApp({
       platform: await createNativePlatform(),
@@ -46,6 +62,7 @@ async function main() {
     const device = new SimulatedDevice(window.location.search, log);
     window.simulatedDevice = device;
     const appContainer = mountSimulatedDevice(container, device);
+    replaceStartPageSnapshot(appContainer);
     const root = createRoot(appContainer);
     await startApp({
       platform: createBrowserPlatform(device, log),
