@@ -3,8 +3,16 @@
  * Only the order of the steps is fixed; no service's failure stops the app.
  */
 import { createElement, type ReactNode } from 'react';
-import type { Platform } from '../platform';
-import { AppRoot, DashboardPage, NavigationService, aboutPage, type PageBuilders } from '../shell';
+import { storeLauncherOver, type Platform } from '../platform';
+import {
+  AppRoot,
+  DashboardPage,
+  NavigationService,
+  RatePromptContext,
+  aboutPage,
+  type PageBuilders,
+} from '../shell';
+import { RateService, presentRateDialog } from '../engagement';
 import { GalleryServicesContext, PictureSource, galleryPage, type GalleryServices } from '../gallery';
 import { webViewPage } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
@@ -27,6 +35,7 @@ export interface StartedApp {
   readonly config: AppConfig;
   readonly preferences: PreferenceStoreProvider;
   readonly navigationService: NavigationService;
+  readonly rateService: RateService;
 }
 
 const pageBuilders: PageBuilders = {
@@ -55,6 +64,12 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   diagnostics.replaceDebugPrint(() => {});
 
   const analytics = new AnalyticsClient(platform.flurry);
+  const rateService = new RateService({
+    preferences: () => preferences.instance(),
+    clock: platform.clock,
+    storeLauncher: storeLauncherOver(platform.urlLauncher),
+    presentDialog: presentRateDialog,
+  });
   let navigationService: NavigationService | undefined;
 
   const reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
@@ -80,20 +95,24 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       createElement(
         GalleryServicesContext.Provider,
         { value: gallery },
-        createElement(AppRoot, {
-          config,
-          pages: pageBuilders,
-          navigationService,
-          crashReporter,
-          app: platform.app,
-          history: platform.history,
-          deviceLocales: platform.locales.preferredLocales(),
-          openExternalLink: createOpenExternalLink(platform.urlLauncher),
-          statusBarHeight: options.statusBarHeight,
-        }),
+        createElement(
+          RatePromptContext.Provider,
+          { value: rateService },
+          createElement(AppRoot, {
+            config,
+            pages: pageBuilders,
+            navigationService,
+            crashReporter,
+            app: platform.app,
+            history: platform.history,
+            deviceLocales: platform.locales.preferredLocales(),
+            openExternalLink: createOpenExternalLink(platform.urlLauncher),
+            statusBarHeight: options.statusBarHeight,
+          }),
+        ),
       ),
     );
   });
   configureCrashReportScope(reporter, config);
-  return { config, preferences, navigationService: navigationService! };
+  return { config, preferences, navigationService: navigationService!, rateService };
 }

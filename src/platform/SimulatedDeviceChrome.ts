@@ -18,11 +18,12 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
     font:500 12px Roboto,sans-serif;color:#fff;background:rgba(0,0,0,0.25);direction:ltr;`;
   const clock = document.createElement('span');
   const showTime = () => {
-    const now = new Date();
+    const now = new Date(device.clock.now());
     clock.textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
   };
   showTime();
   setInterval(showTime, 30_000);
+  device.on('clock', showTime);
   const icons = document.createElement('span');
   icons.textContent = '▾ ▮';
   statusBar.append(clock, icons);
@@ -75,7 +76,7 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
     const wallpaper = screen === 'home' ? device.wallpapers.home : device.wallpapers.lock;
     screenView.setAttribute('aria-label', screen === 'home' ? 'Home screen' : 'Lock screen');
     screenView.style.backgroundImage = wallpaper ? `url("${wallpaper}")` : 'none';
-    const now = new Date();
+    const now = new Date(device.clock.now());
     clockBig.textContent =
       screen === 'lock' ? `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}` : '';
     caption.textContent = wallpaper

@@ -140,7 +140,7 @@ export class SimulatedDevice {
     return perform();
   }
 
-  /** Device events: "backButton", "pause", "resume", "exit". */
+  /** Device events: "backButton", "pause", "resume", "exit", "clock" (the time was set). */
   on(event: string, listener: Listener): () => void {
     let set = this.#listeners.get(event);
     if (!set) this.#listeners.set(event, (set = new Set()));
@@ -204,11 +204,13 @@ export class SimulatedDevice {
   /** Sets the device's time: milliseconds since the Unix epoch, or an ISO 8601 text. */
   setClock(time: number | string): void {
     this.clock.set(parseTime(time));
+    this.emit('clock');
   }
 
   /** Moves the device's time on by `ms` milliseconds, firing the timers that become due. */
   advanceClock(ms: number): void {
     this.clock.advance(ms);
+    this.emit('clock');
   }
 
   pressBack(): void {

@@ -160,3 +160,11 @@ export interface Platform {
     runner: (reporter: CrashReporter) => void,
   ): Promise<CrashReporter>;
 }
+
+/** How opening an app's store listing ended. */
+export type StoreLaunchResult = 'storeOpened' | 'browserOpened' | 'errorOccurred';
+
+/** Opens an app's listing in the store app, or in the browser where no store app takes it. */
+export interface StoreLauncher {
+  launch(args: { readonly appId: string }): Promise<StoreLaunchResult>;
+}

@@ -6,7 +6,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
@@ -16,6 +16,7 @@ import { RouteContext, ShellContext, type Shell } from './context';
 import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
 import type { NavigationService } from './navigationService';
 import { Navigator, type RouteBuilder } from './navigator';
+import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, crashReportNavigationObserver } from './observers';
 import { toolkitTheme } from './theme';
 
@@ -69,7 +70,9 @@ export function AppRoot(props: AppRootProps) {
   const direction = locale && isRightToLeft(locale) ? 'rtl' : 'ltr';
 
   const [pageStorage] = useState(() => new Map<string, number>());
+  const ratePrompt = useContext(RatePromptContext);
   const [{ navigator, routeObserver }] = useState(() => {
+    ratePrompt?.initRateService(config.rate);
     const descriptors = new Map(config.pages.map((e) => [e.descriptor.route, e.descriptor] as const));
     const routeObserver = new RouteObserver();
     const navigator = new Navigator(

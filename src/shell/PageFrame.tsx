@@ -4,7 +4,7 @@
  */
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageDescriptor } from '../core/configModel';
 import { ABOUT_ROUTE, PAGE_KIND_LABELS } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
@@ -18,6 +18,7 @@ import { SearchBar } from './search/SearchBar';
 import { SearchResultsPanel } from './search/SearchResultsPanel';
 import type { Route } from './navigator';
 import { PageAppBar } from './PageAppBar';
+import { RatePromptContext, usePageDialogs } from './pageDialogs';
 import { argbToCss, toolkitTheme } from './theme';
 
 export interface AppBarOptions {
@@ -61,6 +62,12 @@ export function PageFrame({ descriptor, children, layout }: Props) {
     [navigator, route, search],
   );
   const searchState = useHolderState(search.searchModel);
+  const { page, dialogs } = usePageDialogs();
+  const ratePrompt = useContext(RatePromptContext);
+  // After every build of the frame, the rate prompt may show itself over the page.
+  useEffect(() => {
+    ratePrompt?.maybeShowRatePrompt(page);
+  });
   const showResults = searchState.kind !== 'SearchIdle';
 
   const openDrawer = () => {
@@ -120,6 +127,7 @@ export function PageFrame({ descriptor, children, layout }: Props) {
         {hasDrawer && (
           <AppDrawer open={drawerRoute !== null} onClose={closeDrawer} drawer={config.drawer} theme={theme} />
         )}
+        {dialogs}
       </Box>
     </ThemeProvider>
   );

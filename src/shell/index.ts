@@ -10,3 +10,4 @@ import { lazyPart } from './lazyPart';
 /** The about page, loaded on first use. */
 export const aboutPage = lazyPart(() => import('./AboutPage').then((m) => m.AboutPage));
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
+export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';

@@ -105,6 +105,7 @@ test.describe('locale', () => {
 test('starts when the stored preferences cannot be read', async ({ page: p }) => {
   const app = await openApp(p, { fail: 'Preferences.keys' });
   await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
-  expect(app.deviceCalls('Preferences.keys')).toHaveLength(1);
-  expect(app.errors).toEqual([]);
+  // Start-up's load, then the rate prompt's own try, whose failure is left to crash reporting.
+  await expect.poll(() => app.deviceCalls('Preferences.keys')).toHaveLength(2);
+  await expect.poll(() => app.errors).toEqual(['Simulated failure of Preferences.keys']);
 });
