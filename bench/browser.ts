@@ -122,10 +122,14 @@ export async function phonePage(
   // tsx names functions with a helper that the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(() => {
-    const w = window as unknown as { longTasks: number[] };
+    const w = window as unknown as { longTasks: number[]; longTaskSpans: [number, number][] };
     w.longTasks = [];
+    w.longTaskSpans = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        w.longTasks.push(entry.duration);
+        w.longTaskSpans.push([entry.startTime, entry.startTime + entry.duration]);
+      }
     }).observe({ type: 'longtask', buffered: true });
   });
   const cdp = await context.newCDPSession(page);
@@ -202,6 +206,44 @@ export async function flingToEnd(page: Page, cdp: CDPSession, scroller: string) 
     };
   });
   return { ...result, reachedEnd: await atEnd() };
+}
+
+/**
+ * Resolves with the page's clock at the first frame drawn after an element matching `selector`
+ * (and containing `text`) appears. The check runs in the page on each change of the document, so
+ * that no polling from outside adds main-thread work to what is measured.
+ */
+export function appearsAt(page: Page, selector: string, text: string): Promise<number> {
+  return page.evaluate(
+    ([selector, text]) =>
+      new Promise<number>((resolve) => {
+        const found = () =>
+          [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
+        const done = () => requestAnimationFrame(() => resolve(performance.now()));
+        if (found()) return done();
+        const observer = new MutationObserver(() => {
+          if (!found()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    [selector, text] as const,
+  );
+}
+
+/** The longest main-thread task that overlapped the span from `from` to `to` (page clock). */
+export function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([from, to]) =>
+      Math.max(
+        0,
+        ...(window as unknown as { longTaskSpans: [number, number][] }).longTaskSpans
+          .filter(([start, end]) => end > from && start < to)
+          .map(([start, end]) => end - start),
+      ),
+    [from, to] as const,
+  );
 }
 
 /** Resolves with the page's clock at the next click anywhere in it. */

@@ -27,7 +27,9 @@ function writeStaticPage(): string {
   const tiles = resolveDashboardTiles(dashboard, config)
     .map((tile) => {
       const [left, top, right, bottom] = tile.margin;
-      const picture = tile.image ? `background-image:url('/${tilePicture(tile.image, tile.columnSpan, dashboard.gridColumns).key}');` : '';
+      const picture = tile.image
+        ? `background-image:url('/${tilePicture(tile.image, tile.columnSpan, dashboard.gridColumns).key}');`
+        : '';
       return `<div style="grid-column:span ${tile.columnSpan};aspect-ratio:${tile.columnSpan === 2 ? '1/1' : '1/2'};padding:${top}px ${right}px ${bottom}px ${left}px">
 <div class="t" style="background-color:${argbToCss(tile.background)};border:${tile.shape.side.width}px solid ${argbToCss(tile.shape.side.color)};border-radius:${tile.shape.radius}px;${picture}">
 <span style="background:${argbToCss(tile.labelBackground)}">${tile.label}</span></div></div>`;

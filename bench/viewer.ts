@@ -4,7 +4,17 @@
  * wallpaper" to the location dialog and the longest main-thread task meanwhile (the crop of the
  * 1080 × 2340 picture runs in a worker). Run: npm run build && npm run bench:viewer
  */
-import { BASE_URL, ROUNDS, launch, phonePage, range, startPreview, nextClickAt } from './browser';
+import {
+  BASE_URL,
+  ROUNDS,
+  appearsAt,
+  launch,
+  longestTaskBetween,
+  phonePage,
+  range,
+  startPreview,
+  nextClickAt,
+} from './browser';
 
 const CPU_SLOWDOWN = 4;
 
@@ -44,17 +54,15 @@ async function main() {
       const cropButton = page.getByRole('button', { name: 'Crop and set as wallpaper' });
       await cropButton.waitFor();
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        (window as unknown as { longTasks: number[] }).longTasks.length = 0;
-      });
       const cropClicked = nextClickAt(page);
+      // Watched from inside the page: a locator's polling would add its own main-thread work.
+      const dialogShown = appearsAt(page, '[role="dialog"]', 'Set wallpaper');
       await cropButton.click();
       const cropAt = await cropClicked;
-      await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
-      const dialogAt = await page.evaluate(() => performance.now());
-      const longest = await page.evaluate(() =>
-        Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-      );
+      const dialogAt = await dialogShown;
+      // Long tasks are reported a little after they end.
+      await page.waitForTimeout(200);
+      const longest = await longestTaskBetween(page, cropAt, dialogAt);
       shown.push(shownAt - tapAt);
       crop.push(dialogAt - cropAt);
       tasks.push(longest);

@@ -6,7 +6,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
@@ -15,7 +15,7 @@ import type { AppLifecycle, CrashReporter, HistoryService } from '../platform';
 import { RouteContext, ShellContext, type Shell } from './context';
 import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
 import type { NavigationService } from './navigationService';
-import { Navigator, type RouteBuilder } from './navigator';
+import { Navigator, type Route, type RouteBuilder } from './navigator';
 import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, crashReportNavigationObserver } from './observers';
 import { toolkitTheme } from './theme';
@@ -49,6 +49,14 @@ function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
       return pages.about(descriptor);
   }
 }
+
+/**
+ * One route's page, built once: a push or pop above it leaves it as it is, so only the page that
+ * comes or goes is drawn. What it reads from the shell still reaches it through the context.
+ */
+const RouteView = memo(function RouteView({ route }: { route: Route }) {
+  return <RouteContext.Provider value={route}>{route.render?.()}</RouteContext.Provider>;
+});
 
 /** Route name → page builder. Of two entries sharing a route, the page of the first is built. */
 export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<string, RouteBuilder> {
@@ -166,7 +174,7 @@ export function AppRoot(props: AppRootProps) {
                   inert={covered}
                   style={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
                 >
-                  <RouteContext.Provider value={route}>{route.render?.()}</RouteContext.Provider>
+                  <RouteView route={route} />
                 </div>
               );
             })}
