@@ -3,7 +3,7 @@
  * idle after the first frame, or when a tap is likely), so that first use shows no wait; until it
  * has arrived the part draws nothing in its place.
  */
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface LazyPart<P> {
   readonly Component: (props: P) => ReactNode;
@@ -12,14 +12,26 @@ export interface LazyPart<P> {
 
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () =>
-    (loading ??= load().catch((error: unknown) => {
-      // A failed load is tried again at the next use.
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed load is tried again at the next use.
+        loading = undefined;
+        throw error;
+      },
+    ));
   const Loaded = lazy(async () => ({ default: await preload() }));
-  const Component = (props: P) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  // Once loaded, the part is drawn directly: going through the lazy wrapper would suspend for a
+  // turn the first time, and a suspended page is revealed only after a pause. Chosen once per use,
+  // so that a part drawn before its load had ended is not built again when it ends.
+  function Component(props: P) {
+    const [direct] = useState(() => loaded);
+    return direct
+      ? createElement(direct, props)
+      : createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  }
   return { Component, preload };
 }
 
