@@ -50,6 +50,9 @@ function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
   }
 }
 
+/** One element for every render, so that a push or pop does not write the global styles again. */
+const baseline = <CssBaseline />;
+
 /**
  * One route's page, built once: a push or pop above it leaves it as it is, so only the page that
  * comes or goes is drawn. What it reads from the shell still reaches it through the context.
@@ -156,7 +159,7 @@ export function AppRoot(props: AppRootProps) {
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
+        {baseline}
         <ShellContext.Provider value={shell}>
           <div
             style={{
