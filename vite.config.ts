@@ -47,6 +47,8 @@ function preloadTilePictures(): Plugin {
 }
 
 export default defineConfig({
+  // The app is one page; any other path is a file or nothing, as on the device's asset server.
+  appType: 'mpa',
   plugins: [react(), pictureAssets(), preloadTilePictures()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {

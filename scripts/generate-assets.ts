@@ -1,8 +1,9 @@
 /**
  * Generates every packaged asset from the configuration: the gallery pictures (full-screen JPEGs at
  * a phone's resolution), their grid thumbnails, the tile pictures and the drawer header, plus a
- * manifest of sizes and placeholder colours. Deterministic: the same configuration gives the same
- * bytes. Skipped when its inputs have not changed since the last run.
+ * manifest of sizes and placeholder colours, and the packaged web pages. Deterministic: the same
+ * configuration gives the same bytes. The pictures are skipped when their inputs have not changed
+ * since the last run; the pages are small and always written.
  */
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -15,6 +16,7 @@ import { resolveDashboardTiles } from '../src/core/configOps';
 import type { AppConfig } from '../src/core/configModel';
 import { buildObriskConfig } from '../src/core/generated/obriskConfig';
 import { readProductSettings } from '../src/core/productSettings';
+import { packagedPages } from './packagedPages';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = join(ROOT, 'public');
@@ -166,6 +168,17 @@ function tileJobs(config: AppConfig) {
   return list;
 }
 
+async function writePages(): Promise<number> {
+  const pages = packagedPages(buildObriskConfig(readProductSettings({})));
+  await rm(join(PUBLIC, 'assets'), { recursive: true, force: true });
+  for (const { path, html } of pages) {
+    const target = join(PUBLIC, path);
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, html);
+  }
+  return pages.length;
+}
+
 async function main() {
   const config = buildObriskConfig(readProductSettings({}));
   const list = jobs(config);
@@ -178,7 +191,8 @@ async function main() {
     .digest('hex');
   const previous = await readFile(STAMP, 'utf8').catch(() => '');
   if (previous === stamp) {
-    console.log(`Packaged assets are up to date (${list.length} pictures).`);
+    const pages = await writePages();
+    console.log(`Packaged assets are up to date (${list.length} pictures); ${pages} packaged pages written.`);
     return;
   }
   const started = Date.now();
@@ -219,8 +233,9 @@ async function main() {
   await mkdir(GENERATED, { recursive: true });
   await writeFile(join(GENERATED, 'assetManifest.json'), JSON.stringify(ordered, null, 1));
   await writeFile(STAMP, stamp);
+  const pages = await writePages();
   console.log(
-    `Generated ${list.length} packaged pictures and ${tiles.size} tile pictures in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+    `Generated ${list.length} packaged pictures, ${tiles.size} tile pictures and ${pages} pages in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
   );
 }
 

@@ -41,6 +41,7 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
     hostLookup: { lookup: async () => [] },
     assets: { load: async () => new Uint8Array() },
     wallpaper: {} as Platform['wallpaper'],
+    webViews: {} as Platform['webViews'],
     files: {} as Platform['files'],
     share: { shareFiles: async () => {} },
     display: { screenSize: () => ({ width: 1080, height: 2340 }) },

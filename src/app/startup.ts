@@ -14,7 +14,7 @@ import {
 } from '../shell';
 import { RateService, presentRateDialog } from '../engagement';
 import { GalleryServicesContext, PictureSource, galleryPage, type GalleryServices } from '../gallery';
-import { webViewPage } from '../web';
+import { WebServicesContext, webViewPage, type WebServices } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
@@ -91,24 +91,33 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       share: platform.share,
       display: platform.display,
     };
+    const web: WebServices = {
+      webViews: platform.webViews,
+      assets: platform.assets,
+      developerLog: (message) => diagnostics.developerLog(message),
+    };
     options.mount(
       createElement(
         GalleryServicesContext.Provider,
         { value: gallery },
         createElement(
-          RatePromptContext.Provider,
-          { value: rateService },
-          createElement(AppRoot, {
-            config,
-            pages: pageBuilders,
-            navigationService,
-            crashReporter,
-            app: platform.app,
-            history: platform.history,
-            deviceLocales: platform.locales.preferredLocales(),
-            openExternalLink: createOpenExternalLink(platform.urlLauncher),
-            statusBarHeight: options.statusBarHeight,
-          }),
+          WebServicesContext.Provider,
+          { value: web },
+          createElement(
+            RatePromptContext.Provider,
+            { value: rateService },
+            createElement(AppRoot, {
+              config,
+              pages: pageBuilders,
+              navigationService,
+              crashReporter,
+              app: platform.app,
+              history: platform.history,
+              deviceLocales: platform.locales.preferredLocales(),
+              openExternalLink: createOpenExternalLink(platform.urlLauncher),
+              statusBarHeight: options.statusBarHeight,
+            }),
+          ),
         ),
       ),
     );

@@ -8,18 +8,22 @@ export class MissingAssetError extends Error {
   }
 }
 
+/** A key that names a page may be answered with HTML; for any other key HTML is the app's own page. */
+const PAGE_KEY = /\.html?$/i;
+
 export function packagedAssets(baseUrl: string): AssetStore {
   return {
     async load(key) {
+      if (key === '' || key.endsWith('/')) throw new MissingAssetError(key, 'a folder, not a file');
       let response: Response;
       try {
         response = await fetch(`${baseUrl}${key}`);
       } catch (error) {
         throw new MissingAssetError(key, String(error));
       }
-      // A development server answers unknown paths with the app's page; only real files count.
+      // A server may answer unknown paths with the app's page; only real files count.
       const type = response.headers.get('content-type') ?? '';
-      if (!response.ok || type.startsWith('text/html')) {
+      if (!response.ok || (type.startsWith('text/html') && !PAGE_KEY.test(key))) {
         throw new MissingAssetError(key, `status ${response.status}`);
       }
       return new Uint8Array(await response.arrayBuffer());

@@ -36,10 +36,17 @@ import type {
   WallpaperPlugin,
 } from './types';
 import { systemClock } from './clock';
+import { WEB_VIEW_PLUGIN, webViewsOver, type WebViewEventSource, type WebViewPlugin } from './webView';
+import { WebViewStandIn } from './webViewStandIn';
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
 const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
+/** Capacitor's own "WebView" plug-in serves the app's page; ours is registered under another name. */
+const WebView = registerPlugin<WebViewPlugin & WebViewEventSource>(WEB_VIEW_PLUGIN);
+
+/** The app's own address, against which packaged pages are told from others. */
+const appBase = () => new URL(import.meta.env.BASE_URL, window.location.href).href;
 
 function connectionTypeOf(status: ConnectionStatus): ConnectionType {
   switch (status.connectionType) {
@@ -167,6 +174,7 @@ export async function createNativePlatform(): Promise<Platform> {
     hostLookup: hostLookupOver(HostLookup),
     assets: packagedAssets(import.meta.env.BASE_URL),
     wallpaper: Wallpaper,
+    webViews: webViewsOver(WebView, WebView, appBase()),
     files: temporaryFilesOver(Filesystem),
     share: { shareFiles: async (files) => void (await Share.share({ files: files.map((f) => f.path) })) },
     display: {
@@ -192,6 +200,11 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
     device.wallpapers,
     (screen) => device.wallpaperChanged(screen),
   );
+  const webView = new WebViewStandIn({
+    appBase: appBase(),
+    report: (event, data) => device.report('WebView', event, data),
+    takeLoadFailure: () => device.takeWebLoadFailure(),
+  });
   return {
     isNative: false,
     clock: device.clock,
@@ -220,6 +233,7 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
     hostLookup: hostLookupOver(throughDevice(device, 'HostLookup', HostLookup)),
     assets: packagedAssets(import.meta.env.BASE_URL),
     wallpaper: throughDevice(device, 'Wallpaper', wallpaper as unknown as WallpaperPlugin),
+    webViews: webViewsOver(throughDevice(device, 'WebView', webView), webView, appBase()),
     files,
     share: {
       shareFiles: (list) =>

@@ -213,6 +213,26 @@ export class SimulatedDevice {
     this.emit('clock');
   }
 
+  /** Makes the next `times` web view loads fail with a load error, as with no connection. */
+  failNextWebLoad(message = 'net::ERR_INTERNET_DISCONNECTED', times = 1): void {
+    this.#webLoadFailure = { message, remaining: times };
+  }
+
+  /** The failure the next web view load is to give, if any; each one is given once. */
+  takeWebLoadFailure(): string | undefined {
+    const failure = this.#webLoadFailure;
+    if (!failure || failure.remaining <= 0) return undefined;
+    failure.remaining -= 1;
+    return failure.message;
+  }
+
+  #webLoadFailure: Fault | undefined;
+
+  /** Writes what a device service reported to the app (an event), in the form of a device line. */
+  report(plugin: string, event: string, data: unknown): void {
+    this.#log(formatDeviceCall(plugin, event, data));
+  }
+
   pressBack(): void {
     this.emit('backButton');
   }

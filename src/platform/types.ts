@@ -2,6 +2,9 @@
  * The platform services the app uses, one interface each. The rest of the app receives these from
  * start-up (or a React context), so that tests hand in fakes.
  */
+import type { EmbeddedWebViews } from './webView';
+
+export type * from './webView';
 
 /** The platform's key-value preference store; values are stored as text. */
 export interface KeyValueStore {
@@ -151,6 +154,8 @@ export interface Platform {
   readonly hostLookup: HostLookupService;
   readonly assets: AssetStore;
   readonly wallpaper: WallpaperPlugin;
+  /** The embedded web views of web pages, each over the element that holds its place. */
+  readonly webViews: EmbeddedWebViews;
   readonly files: TemporaryFiles;
   readonly share: ShareService;
   readonly display: DisplayInfo;

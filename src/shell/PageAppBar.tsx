@@ -32,6 +32,8 @@ interface Props {
   readonly elevated?: boolean;
   /** Drawn over the bar, below the status bar: the search bar. */
   readonly overlay?: ReactNode;
+  /** The page's own actions, before the descriptor's. */
+  readonly pageActions?: readonly AppBarAction[];
 }
 
 export function PageAppBar(props: Props) {
@@ -42,7 +44,7 @@ export function PageAppBar(props: Props) {
   const appBar = theme.appBar;
   const background = appBar?.background ?? theme.colorScheme.surface;
   const iconSx = appBar ? { fontSize: appBar.iconSize, color: argbToCss(appBar.iconColor) } : {};
-  const { buttons, overflow } = layoutActions(makeAppBarActions(descriptor));
+  const { buttons, overflow } = layoutActions(makeAppBarActions(descriptor, props.pageActions));
 
   let leading = null;
   if (hasDrawer) {
@@ -116,6 +118,7 @@ function ActionButton({
   context: ActionContext;
   iconSx: object;
 }) {
+  if (action.renderButton) return action.renderButton();
   const button = (
     <IconButton aria-label={action.tooltip ?? action.menuLabel} onClick={() => action.onPressed(context)}>
       <MaterialIcon codePoint={action.icon} sx={iconSx} />

@@ -8,7 +8,7 @@ import { useContext, useEffect, useMemo, useState, type CSSProperties, type Reac
 import type { PageDescriptor } from '../core/configModel';
 import { ABOUT_ROUTE, PAGE_KIND_LABELS } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
-import type { ActionContext } from './appBarActions';
+import type { ActionContext, AppBarAction } from './appBarActions';
 import { AppDrawer } from './AppDrawer';
 import { useRoute, useShell } from './context';
 import { CrossFade } from './CrossFade';
@@ -39,9 +39,11 @@ interface Props {
   readonly children?: ReactNode;
   /** Draws the app bar and body together; replaces the frame's column. */
   readonly layout?: (parts: FrameParts) => ReactNode;
+  /** The page's own app-bar actions, before the descriptor's. */
+  readonly pageActions?: readonly AppBarAction[];
 }
 
-export function PageFrame({ descriptor, children, layout }: Props) {
+export function PageFrame({ descriptor, children, layout, pageActions }: Props) {
   const shell = useShell();
   const { config, navigator, direction } = shell;
   const theme = pageThemeOf(descriptor, config);
@@ -89,6 +91,7 @@ export function PageFrame({ descriptor, children, layout }: Props) {
       hasDrawer={hasDrawer}
       onOpenDrawer={openDrawer}
       actionContext={actionContext}
+      {...(pageActions ? { pageActions } : {})}
       overlay={
         descriptor.searchType === 'none' ? undefined : (
           <SearchBar search={search} colors={theme.colorScheme} />

@@ -1,4 +1,5 @@
 /** The app bar's action list and the rule that decides which actions become buttons. */
+import type { ReactNode } from 'react';
 import type { PageDescriptor } from '../core/configModel';
 import { ABOUT_ROUTE } from '../core/configModel';
 
@@ -16,6 +17,8 @@ export interface AppBarAction {
   readonly tooltip?: string;
   readonly menuLabel: string;
   readonly onPressed: (context: ActionContext) => void;
+  /** Draws the action's button itself (an action whose button follows the page's state). */
+  readonly renderButton?: () => ReactNode;
 }
 
 export const SEARCH_ICON = 0xe567;
@@ -36,9 +39,14 @@ export const aboutAction: AppBarAction = {
   onPressed: (context) => context.pushAbout(),
 };
 
-export function makeAppBarActions(descriptor: PageDescriptor): AppBarAction[] {
+/** Search, the page's own actions, the descriptor's actions, then About. */
+export function makeAppBarActions(
+  descriptor: PageDescriptor,
+  pageActions: readonly AppBarAction[] = [],
+): AppBarAction[] {
   const actions: AppBarAction[] = [];
   if (descriptor.searchType !== 'none') actions.push(searchAction);
+  actions.push(...pageActions);
   descriptor.actions.forEach((action, i) =>
     actions.push({
       id: `page-${i}`,

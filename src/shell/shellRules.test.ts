@@ -49,6 +49,18 @@ describe('app-bar actions', () => {
     expect(makeAppBarActions(descriptor).map((a) => a.menuLabel)).toEqual(labels);
   });
 
+  it("puts a page's own actions after Search and before the configured ones", () => {
+    const refresh = { id: 'refresh', icon: 0xe5d5, menuLabel: 'Refresh', onPressed: () => {} };
+    const labels = (actions: readonly { menuLabel: string }[]) => actions.map((a) => a.menuLabel);
+    const crowded = layoutActions(makeAppBarActions(page('/website_1', 'activityTags', own(1)), [refresh]));
+    expect([labels(crowded.buttons), labels(crowded.overflow)]).toEqual([
+      ['Search', 'Refresh'],
+      ['Refresh', 'Own 0', 'About'],
+    ]);
+    const plain = layoutActions(makeAppBarActions(page('/website_1', 'none'), [refresh]));
+    expect([labels(plain.buttons), labels(plain.overflow)]).toEqual([['Refresh', 'About'], []]);
+  });
+
   it.each([
     [1, ['About'], []],
     [3, ['Own 0', 'Own 1', 'About'], []],

@@ -14,3 +14,14 @@ export async function openApp(page: Page, params: Record<string, string> = {}) {
     deviceCalls: (prefix: string) => lines.filter((line) => line.startsWith(`[device] ${prefix}`)),
   };
 }
+
+/** A finger dragging down from (x, y) by `distance`, through the DevTools protocol; returns the lift. */
+export async function drag(p: Page, x: number, y: number, distance: number) {
+  const cdp = await p.context().newCDPSession(p);
+  const at = (dy: number) => [{ x, y: y + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  return async () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { drag, openApp } from './app';
 
 const WALLPAPERS = '/photogallery_1688647065_5ca6f82ff8';
 const gallery = (p: Page) => p.getByRole('region', { name: 'Gallery page' });
 const cells = (p: Page) => gallery(p).getByRole('list', { name: 'Pictures' }).getByRole('listitem');
 const scroller = (p: Page) => gallery(p).locator('[data-key="galleryPhotosGridView"]');
-
-/** A finger dragging down from (x, y) by `distance`, through the DevTools protocol. */
-async function drag(p: Page, x: number, y: number, distance: number) {
-  const cdp = await p.context().newCDPSession(p);
-  const at = (dy: number) => [{ x, y: y + dy }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
-  }
-  return async () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('shows the 93 pictures of "Wallpapers" as squares two to a row', async ({ page: p }) => {
   await openApp(p);

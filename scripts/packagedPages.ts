@@ -1,0 +1,193 @@
+/**
+ * The packaged web pages, made from the configuration: the error page a web view shows in place
+ * of a page that failed to load, and for every web page of the configuration a packaged copy of
+ * it (the one shown offline) and a page of links of every kind a web page can hold.
+ */
+import { WEB_ERROR_PAGE, packagedPagePath } from '../src/core/assetPaths';
+import type { AppConfig, Argb, WebPageDescriptor } from '../src/core/configModel';
+
+export interface PackagedPage {
+  /** Asset path, under "assets/" or "downloaded_assets/". */
+  readonly path: string;
+  readonly html: string;
+}
+
+export const POLICY_COPY = '/privacy-policy.html';
+export const LINKS_PAGE = '/links.html';
+
+const css = (argb: Argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+function page(config: AppConfig, title: string, body: string): string {
+  const scheme = config.theme.colorScheme;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title>
+<style>
+  body { margin: 0; padding: 24px 20px 40px; font: 16px/1.5 Roboto, "Noto Sans", sans-serif;
+    background: ${css(scheme.background)}; color: ${css(scheme.onBackground)}; }
+  h1 { font-size: 24px; font-weight: 500; margin: 8px 0 16px; }
+  h2 { font-size: 18px; font-weight: 500; margin: 28px 0 8px; }
+  p { margin: 0 0 12px; opacity: 0.87; }
+  a { color: ${css(scheme.primary)}; }
+  ul.links { list-style: none; padding: 0; margin: 0; }
+  ul.links li { border-bottom: 1px solid rgba(255, 255, 255, 0.12); }
+  ul.links a { display: block; padding: 12px 4px; text-decoration: none; }
+  ul.links small { display: block; opacity: 0.6; color: ${css(scheme.onBackground)}; word-break: break-all; }
+  .card { margin-top: 24px; padding: 16px; border-radius: 8px; background: rgba(255, 255, 255, 0.06); }
+  .button { display: inline-block; margin-top: 8px; padding: 10px 20px; border-radius: 4px; border: 0;
+    background: ${css(scheme.primary)}; color: ${css(scheme.onPrimary)}; font: 500 14px Roboto, sans-serif;
+    text-transform: uppercase; letter-spacing: 1.25px; text-decoration: none; }
+  .icon { font-size: 56px; line-height: 1; margin-top: 32px; }
+  input { font: inherit; padding: 8px; border-radius: 4px; border: 1px solid rgba(255, 255, 255, 0.3);
+    background: transparent; color: inherit; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+function webPages(config: AppConfig): WebPageDescriptor[] {
+  return config.pages.flatMap((entry) => (entry.descriptor.kind === 'webPage' ? [entry.descriptor] : []));
+}
+
+/** The in-app link to a page, with an optional path from "/". */
+const inApp = (route: string, path = '') => `tessalyV3://${route.slice(1)}${path}`;
+
+function errorPage(config: AppConfig): PackagedPage {
+  const copies = webPages(config)
+    .map(
+      (d) =>
+        `<li><a href="${inApp(d.route, POLICY_COPY)}">${escape(d.title)}<small>saved in the app</small></a></li>`,
+    )
+    .join('\n  ');
+  return {
+    path: WEB_ERROR_PAGE,
+    html: page(
+      config,
+      'Page not available',
+      `<div class="icon" aria-hidden="true">&#9729;</div>
+<h1>This page could not be loaded</h1>
+<p>The page did not answer. The device may be offline, or the address may not be reachable right now.</p>
+<p>Check the connection, then go back and open the page again.</p>
+<div class="card">
+  <p>These pages are saved in the app and open without a connection:</p>
+  <ul class="links">
+  ${copies}
+  </ul>
+</div>`,
+    ),
+  };
+}
+
+function policyCopy(config: AppConfig, d: WebPageDescriptor): PackagedPage {
+  return {
+    path: packagedPagePath(d.route, POLICY_COPY),
+    html: page(
+      config,
+      d.title,
+      `<h1>${escape(d.title)}</h1>
+<p>This is the copy of the ${escape(config.appName)} privacy policy saved in the app. The current
+version is at <a href="${escape(d.url)}">${escape(d.url)}</a>.</p>
+<h2>What the app keeps on your phone</h2>
+<p>${escape(config.appName)} keeps a few settings on your phone: when it last asked you to rate it and
+whether you asked it not to ask again. The pictures you apply as wallpapers stay on your phone.</p>
+<h2>What the app sends</h2>
+<p>The app shows ads from the Start.io ad network, which may use your device's advertising
+identifier. It reports which pages are opened and how often ads are shown, to count how the app is
+used, and sends reports of crashes so that they can be fixed. None of these reports holds your name,
+your pictures or your contacts.</p>
+<h2>Contact</h2>
+<p>Questions about this policy: <a href="mailto:obrisk.studio@example.com">obrisk.studio@example.com</a>.</p>
+<div class="card">
+  <p>Every kind of link a page in this app can hold, and where each one opens:</p>
+  <a class="button" href="${inApp(d.route, LINKS_PAGE)}">Links in this app</a>
+</div>`,
+    ),
+  };
+}
+
+/** A page whose file name repeats the page's own id: the link splits at the first "/" only. */
+function repeatedNamePage(config: AppConfig, d: WebPageDescriptor): PackagedPage {
+  const name = d.route.slice(1);
+  return {
+    path: packagedPagePath(d.route, `/${name}.html`),
+    html: page(
+      config,
+      name,
+      `<h1>A page named after its folder</h1>
+<p>This file is <code>${escape(name)}.html</code> in the folder of the page <code>${escape(name)}</code>.</p>`,
+    ),
+  };
+}
+
+function linksPage(config: AppConfig, d: WebPageDescriptor): PackagedPage {
+  const route = (kind: string) => config.pages.find((e) => e.descriptor.kind === kind)?.descriptor;
+  const galleries = config.pages.flatMap((e) => (e.descriptor.kind === 'gallery' ? [e.descriptor] : []));
+  const dashboard = route('dashboard');
+  const self = d.route.slice(1);
+  const links: [string, string][] = [
+    ...galleries.map((g, i): [string, string] => [
+      `Gallery: ${g.title}${i === 1 ? ' (with a path)' : ''}`,
+      inApp(g.route, i === 1 ? '/index.html' : ''),
+    ]),
+    ...(dashboard ? [['Dashboard', `tessalyv3://${dashboard.route.slice(1)}`] as [string, string]] : []),
+    [`${d.title} (its configured address)`, inApp(d.route)],
+    [`${d.title} (saved in the app)`, inApp(d.route, POLICY_COPY)],
+    ['A page named after its folder', inApp(d.route, `/${self}.html`)],
+    ['A saved page that does not exist', inApp(d.route, '/missing.html')],
+    ['The page folder itself', inApp(d.route, '/')],
+    ['A file outside the page folder', inApp(d.route, '/..%2F..%2Findex.html')],
+    ['Mail (scheme in mixed case)', 'MailTo:obrisk.studio@example.com?subject=Hello'],
+    ['Phone', 'tel:+15550100'],
+    ['Message', 'sms:+15550100'],
+    ['Store app', 'market://details?id=com.obrisk.neonlines'],
+    ['Intent', 'intent://play.google.com/store/apps/details?id=com.obrisk.deepspace#Intent;scheme=https;end'],
+    ['Web page', d.url],
+  ];
+  const items = links
+    .map(
+      ([label, href]) =>
+        `<li><a href="${escape(href)}">${escape(label)}<small>${escape(href)}</small></a></li>`,
+    )
+    .join('\n  ');
+  return {
+    path: packagedPagePath(d.route, LINKS_PAGE),
+    html: page(
+      config,
+      'Links in this app',
+      `<h1>Links in this app</h1>
+<p>Pages of the app, saved pages, other apps and the web.</p>
+<ul class="links">
+  ${items}
+  <li><a href="${POLICY_COPY.slice(1)}" target="_blank">A link aimed at a new window<small>${POLICY_COPY.slice(1)} (target _blank)</small></a></li>
+  <li><a href="gone.html">A missing file, linked plainly<small>gone.html</small></a></li>
+</ul>
+<h2>From a script and a form</h2>
+<p><button class="button" type="button" onclick="location.href = '${inApp(dashboard?.route ?? d.route)}'">Dashboard by script</button></p>
+<form action="${POLICY_COPY.slice(1)}" method="get">
+  <label>Section <input name="section" value="contact"></label>
+  <button class="button" type="submit">Open</button>
+</form>`,
+    ),
+  };
+}
+
+export function packagedPages(config: AppConfig): PackagedPage[] {
+  return [
+    errorPage(config),
+    ...webPages(config).flatMap((d) => [
+      policyCopy(config, d),
+      repeatedNamePage(config, d),
+      linksPage(config, d),
+    ]),
+  ];
+}
