@@ -9,6 +9,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { LEGACY_LANGUAGE_CODES, RIGHT_TO_LEFT_LANGUAGES } from '../src/shell/locale';
 
 const DIST = 'dist';
 /** Served without a port: every request is answered from dist/ by the browser's request hook. */
@@ -25,6 +26,14 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 export const SNAPSHOT_ID = 'start-page-snapshot';
+
+/** Language codes whose locale is drawn right to left, with the legacy codes that stand for them. */
+function rightToLeftCodes(): string[] {
+  const legacy = Object.entries(LEGACY_LANGUAGE_CODES)
+    .filter(([, code]) => RIGHT_TO_LEFT_LANGUAGES.includes(code))
+    .map(([legacyCode]) => legacyCode);
+  return [...RIGHT_TO_LEFT_LANGUAGES, ...legacy];
+}
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -107,8 +116,14 @@ async function main() {
     const snapshot =
       `<div id="${SNAPSHOT_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:1;overflow:hidden">` +
       `<style>${drawn.css.replaceAll('</style', '<\\/style')}</style>${drawn.html}</div>` +
-      // Launched on another page, the app starts there: the start page must not show meanwhile.
-      `<script>if (/[?&]route=/.test(location.search)) document.getElementById('${SNAPSHOT_ID}').remove();</script>`;
+      // Launched on another page, or with a right-to-left first locale (the page was drawn left to
+      // right), the app starts otherwise: the drawn page must not show meanwhile.
+      `<script>(() => {
+        const query = new URLSearchParams(location.search);
+        const first = (query.get('locales')?.split(',')[0] ?? navigator.languages?.[0] ?? '').split(/[-_]/)[0].toLowerCase();
+        if (query.has('route') || ${JSON.stringify(rightToLeftCodes())}.includes(first))
+          document.getElementById('${SNAPSHOT_ID}').remove();
+      })();</script>`;
     writeFileSync(
       htmlPath,
       startAfterPictures(html).replace('<div id="root"></div>', `<div id="root"></div>\n    ${snapshot}`),
