@@ -8,7 +8,7 @@ import '@fortawesome/fontawesome-free/css/solid.css';
 import { createRoot } from 'react-dom/client';
 import { Diagnostics } from './core/diagnostics';
 import { buildObriskConfig } from './core/generated/obriskConfig';
-import { readProductSettings } from './core/productSettings';
+import { buildEnvironment, readProductSettings } from './core/productSettings';
 import { preloadParts, startApp } from './app/startup';
 import { createBrowserPlatform, createNativePlatform, isNativePlatform, SimulatedDevice } from './platform';
 import { mountSimulatedDevice } from './platform/SimulatedDeviceChrome';
@@ -19,7 +19,7 @@ const diagnostics = new Diagnostics(
   (message) => console.log(message),
   (message) => console.debug(`[developer] ${message}`),
 );
-const buildConfig = () => buildObriskConfig(readProductSettings(import.meta.env));
+const buildConfig = () => buildObriskConfig(readProductSettings(buildEnvironment()));
 const container = document.getElementById('root')!;
 
 /** The status bar's height on a phone drawing edge to edge. */

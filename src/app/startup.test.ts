@@ -33,7 +33,7 @@ function fakePlatform(steps: string[], failPreferences = false): Platform {
       onPause: () => () => {},
       onResume: () => () => {},
     },
-    locales: { preferredLocales: () => ['en-US'] },
+    locales: { preferredLocales: () => ['en-US'], onChange: () => () => {} },
     history: { arm: () => {}, onBack: () => () => {} },
     flurry: {} as Platform['flurry'],
     urlLauncher: { canOpenUrl: async () => true, openUrl: async () => true },

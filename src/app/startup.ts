@@ -13,7 +13,13 @@ import {
   type PageBuilders,
 } from '../shell';
 import { RateService, presentRateDialog } from '../engagement';
-import { GalleryServicesContext, PictureSource, galleryPage, type GalleryServices } from '../gallery';
+import {
+  CroppedFiles,
+  GalleryServicesContext,
+  PictureSource,
+  galleryPage,
+  type GalleryServices,
+} from '../gallery';
 import { WebServicesContext, webViewPage, type WebServices } from '../web';
 import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
 import { createOpenExternalLink } from '../web';
@@ -77,6 +83,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       logAnalyticsEvent: (name, parameters) => analytics.logAnalyticsEvent(name, parameters),
       captureException: (error, hint) => crashReporter.captureException(error, hint),
       debugPrint: (message) => diagnostics.debugPrint(message),
+      clock: platform.clock,
     });
     const gallery: GalleryServices = {
       connectivity: platform.connectivity,
@@ -88,8 +95,10 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       createSource: (descriptor) => PictureSource.of(descriptor),
       wallpaper: platform.wallpaper,
       files: platform.files,
+      croppedFiles: new CroppedFiles(),
       share: platform.share,
       display: platform.display,
+      clock: platform.clock,
     };
     const web: WebServices = {
       webViews: platform.webViews,
@@ -113,9 +122,11 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
               crashReporter,
               app: platform.app,
               history: platform.history,
-              deviceLocales: platform.locales.preferredLocales(),
+              locales: platform.locales,
               openExternalLink: createOpenExternalLink(platform.urlLauncher),
               statusBarHeight: options.statusBarHeight,
+              developerLog: (message) => diagnostics.developerLog(message),
+              clock: platform.clock,
             }),
           ),
         ),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { GalleryPageDescriptor, Picture } from '../core/configModel';
 import { NetworkFailure } from '../core/failures';
 import { buildObriskConfig } from '../core/generated/obriskConfig';
@@ -14,6 +14,8 @@ import { RouteObserver } from '../shell/observers';
 import type { GallerySource } from './galleryCubit';
 import { GalleryBody } from './GalleryPage';
 import { GalleryServicesContext, type GalleryServices } from './services';
+import { systemClock } from '../platform/clock';
+import { CroppedFiles } from './viewer/viewerModels';
 
 vi.mock('virtual:picture-assets', () => ({ default: {} }));
 
@@ -73,11 +75,13 @@ function renderGallery(source: GallerySource) {
     developerLog: () => {},
     wallpaper: {} as GalleryServices['wallpaper'],
     files: {} as GalleryServices['files'],
+    croppedFiles: new CroppedFiles(),
     share: { shareFiles: async () => {} },
     display: { screenSize: () => ({ width: 1080, height: 2340 }) },
+    clock: systemClock,
     createSource: () => source,
   };
-  render(
+  const { container } = render(
     <ShellContext.Provider value={shell}>
       <RouteContext.Provider value={route}>
         <GalleryServicesContext.Provider value={services}>
@@ -87,6 +91,7 @@ function renderGallery(source: GallerySource) {
     </ShellContext.Provider>,
   );
   return {
+    container,
     connect: (type: ConnectionType) => act(async () => connectivity.forEach((handler) => handler(type))),
     scroller: () => document.querySelector<HTMLElement>('[data-key="galleryPhotosGridView"]')!,
   };
@@ -123,7 +128,9 @@ describe('GalleryPage with a source that fails', () => {
     await page.connect('ethernet');
     expect(screen.queryByText('Network connection restored')).toBeNull();
     await page.connect('wifi');
-    expect(await screen.findByText('Network connection restored')).toBeTruthy();
+    const restored = await screen.findByText('Network connection restored');
+    // Drawn outside the page, which is hidden while another (the picture viewer) covers it.
+    expect(page.container.contains(restored)).toBe(false);
     await act(async () => vi.advanceTimersByTime(19_500));
     expect(screen.getByText('Network connection restored')).toBeTruthy();
 
@@ -149,6 +156,23 @@ describe('GalleryPage with a source that fails', () => {
     await screen.findByText('Network connection restored');
     await act(async () => vi.advanceTimersByTime(20_500));
     expect(screen.queryByText('Network connection restored')).toBeNull();
+  });
+
+  it('loads once for a rotation, which the window and the visual viewport both report', async () => {
+    const viewport = Object.assign(new EventTarget(), { width: 412, height: 915 });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    onTestFinished(() => void Reflect.deleteProperty(window, 'visualViewport'));
+    const fetches = vi.fn(async () => gallery.pictures);
+    renderGallery({ fetchPictures: fetches });
+    await screen.findByRole('button', { name: 'walpapers (85)' });
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(915);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(412);
+    Object.assign(viewport, { width: 915, height: 412 });
+    await act(async () => {
+      window.dispatchEvent(new Event('resize'));
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(fetches).toHaveBeenCalledTimes(2);
   });
 
   it('shows the error card with "Try again", which loads again', async () => {

@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
@@ -18,6 +19,11 @@ import { useGalleryServices } from './services';
 export const pictureViewer = lazyPart(() => import('./viewer/PictureViewer').then((m) => m.PictureViewer));
 
 export const CONNECTION_RESTORED_DURATION = 20_000;
+
+function screenMetrics(): string {
+  const viewport = window.visualViewport;
+  return `${window.innerWidth}x${window.innerHeight} ${viewport?.width}x${viewport?.height}`;
+}
 
 export function GalleryPage({ descriptor }: { descriptor: GalleryPageDescriptor }) {
   return (
@@ -50,7 +56,14 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   // A load at every build: on first display and whenever the screen's metrics change.
   useEffect(() => {
     void cubit.load();
-    const reload = () => void cubit.load();
+    // The window and the visual viewport both report one rotation: one load per change of size.
+    let metrics = screenMetrics();
+    const reload = () => {
+      const now = screenMetrics();
+      if (now === metrics) return;
+      metrics = now;
+      void cubit.load();
+    };
     window.addEventListener('resize', reload);
     window.visualViewport?.addEventListener('resize', reload);
     return () => {
@@ -81,7 +94,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   const pictures = picturesOf(state);
   const onTap = useCallback(
     (index: number) =>
-      void navigationService.navigate(descriptor, () =>
+      void navigationService.open(descriptor, () =>
         navigator.push({
           kind: 'page',
           render: () => createElement(pictureViewer.Component, { descriptor, index, pictures }),
@@ -107,25 +120,28 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
         retry: () => void cubit.load(),
         unknown: () => services.debugPrint('Error, unknown GalleryCubit state.'),
       })}
-      <Snackbar
-        key={restored}
-        open={restored > 0}
-        autoHideDuration={CONNECTION_RESTORED_DURATION}
-        onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}
-        message="Network connection restored"
-        action={
-          <Button
-            color="primary"
-            size="small"
-            onClick={() => {
-              setRestored(0);
-              void cubit.refresh();
-            }}
-          >
-            REFRESH
-          </Button>
-        }
-      />
+      {/* Above whatever page is on top, the picture viewer included, not inside this covered page. */}
+      <Portal>
+        <Snackbar
+          key={restored}
+          open={restored > 0}
+          autoHideDuration={CONNECTION_RESTORED_DURATION}
+          onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}
+          message="Network connection restored"
+          action={
+            <Button
+              color="primary"
+              size="small"
+              onClick={() => {
+                setRestored(0);
+                void cubit.refresh();
+              }}
+            >
+              REFRESH
+            </Button>
+          }
+        />
+      </Portal>
     </Box>
   );
 }

@@ -156,13 +156,15 @@ describe('GalleryCubit', () => {
     expect(states.at(-1)).toBe('GalleryRefreshFailed(2)');
   });
 
-  it('carries an empty list when the connection returns during an error', async () => {
-    const { cubit, connect } = setUp(scripted(new NetworkFailure('offline'), []));
+  it('keeps the error, with its "Try again", when the connection returns during it', async () => {
+    const { cubit, connect, subscriptions } = setUp(scripted(new NetworkFailure('offline'), []));
     await cubit.refresh();
     await cubit.load();
-    expect(cubit.state.kind).toBe('GalleryError');
+    const error = cubit.state;
+    expect(error.kind).toBe('GalleryError');
     await connect('wifi');
-    expect(cubit.state).toEqual({ kind: 'GalleryConnectionRestored', pictures: [] });
+    expect(cubit.state).toBe(error);
+    expect(subscriptions()).toBe(0);
   });
 
   it('ends the watching on close and drops the states of a fetch that completes later', async () => {

@@ -141,7 +141,9 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     if (this.#subscription !== subscription) return;
     const first = addresses[0];
     if (first && first.length > 0) {
-      this.emit({ kind: 'GalleryConnectionRestored', pictures: picturesOf(this.state) });
+      // An error card already offers "Try again"; an empty grid in its place would say nothing.
+      if (this.state.kind !== 'GalleryError')
+        this.emit({ kind: 'GalleryConnectionRestored', pictures: picturesOf(this.state) });
       this.#subscription();
       this.#subscription = undefined;
     }

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
 import type {
   AssetStore,
+  Clock,
   ConnectivityService,
   DisplayInfo,
   HostLookupService,
@@ -11,6 +12,7 @@ import type {
   WallpaperPlugin,
 } from '../platform';
 import type { GallerySource } from './galleryCubit';
+import type { CroppedFiles } from './viewer/viewerModels';
 
 export interface GalleryServices {
   readonly connectivity: ConnectivityService;
@@ -22,8 +24,11 @@ export interface GalleryServices {
   readonly createSource: (descriptor: GalleryPageDescriptor) => GallerySource;
   readonly wallpaper: WallpaperPlugin;
   readonly files: TemporaryFiles;
+  /** The cropped files still in use, for every viewer of the app. */
+  readonly croppedFiles: CroppedFiles;
   readonly share: ShareService;
   readonly display: DisplayInfo;
+  readonly clock: Clock;
 }
 
 export const GalleryServicesContext = createContext<GalleryServices | null>(null);

@@ -167,7 +167,18 @@ export async function createNativePlatform(): Promise<Platform> {
       },
     },
     app: nativeApp(routeOfLaunchUrl(launch?.url)),
-    locales: { preferredLocales: () => navigator.languages },
+    locales: {
+      preferredLocales: () => navigator.languages,
+      // The web view tells of a change of the system's languages; read them again on resume too.
+      onChange: (handler) => {
+        window.addEventListener('languagechange', handler);
+        const resumed = App.addListener('resume', handler);
+        return () => {
+          window.removeEventListener('languagechange', handler);
+          void resumed.then((h) => h.remove());
+        };
+      },
+    },
     history: noHistory,
     flurry: Flurry,
     connectivity: networkOver(),
@@ -226,7 +237,7 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
       onPause: on('pause'),
       onResume: on('resume'),
     },
-    locales: { preferredLocales: () => device.locales },
+    locales: { preferredLocales: () => device.locales, onChange: (handler) => device.on('locales', handler) },
     history: browserHistory(),
     flurry: throughDevice(device, 'Flurry', Flurry),
     connectivity: networkOver(device),

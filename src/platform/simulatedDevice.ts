@@ -50,6 +50,25 @@ function parseTime(time: number | string): number {
   return value;
 }
 
+const DEFAULT_SCREEN = { width: 1080, height: 2340 } as const;
+
+/** "1080x2340" → its size; anything but two whole numbers of pixels above zero keeps the default. */
+function parseScreenSize(
+  text: string | null,
+  log: (line: string) => void,
+): { readonly width: number; readonly height: number } {
+  if (text === null) return DEFAULT_SCREEN;
+  const match = /^(\d+)x(\d+)$/.exec(text.trim());
+  const width = Number(match?.[1]);
+  const height = Number(match?.[2]);
+  if (match && width > 0 && height > 0 && Number.isSafeInteger(width) && Number.isSafeInteger(height))
+    return { width, height };
+  log(
+    `[device] screen=${text} is not a screen size (width x height in pixels, both above 0); using 1080x2340`,
+  );
+  return DEFAULT_SCREEN;
+}
+
 export interface DeviceCallRecord {
   readonly plugin: string;
   readonly method: string;
@@ -60,7 +79,7 @@ type Listener = () => void;
 
 export class SimulatedDevice {
   apiLevel: number;
-  locales: readonly string[];
+  #locales: readonly string[];
   readonly launchRoute: string;
   /** Height of the simulated status bar, in logical pixels. */
   readonly statusBarHeight: number;
@@ -85,12 +104,11 @@ export class SimulatedDevice {
     const api = Number(params.get('apiLevel') ?? '33');
     this.apiLevel = Number.isInteger(api) ? api : 33;
     const locales = params.get('locales');
-    this.locales = locales === null ? ['en-US'] : locales.split(',').filter((tag) => tag !== '');
+    this.#locales = locales === null ? ['en-US'] : locales.split(',').filter((tag) => tag !== '');
     this.launchRoute = params.get('route') ?? '/';
     const start = params.get('clock');
     this.clock = new AdjustableClock(start === null ? undefined : parseTime(start));
-    const [width, height] = (params.get('screen') ?? '1080x2340').split('x').map(Number);
-    this.screenSize = width && height ? { width, height } : { width: 1080, height: 2340 };
+    this.screenSize = parseScreenSize(params.get('screen'), log);
     const statusBar = Number(params.get('statusBar') ?? '24');
     this.statusBarHeight = Number.isFinite(statusBar) && statusBar >= 0 ? statusBar : 24;
     for (const name of (params.get('fail') ?? '').split(',')) if (name) this.fail(name);
@@ -99,6 +117,16 @@ export class SimulatedDevice {
       this.setHostLookup(
         lookup === 'networkFailure' || lookup === 'failure' ? lookup : lookup.split(',').filter((a) => a),
       );
+  }
+
+  /** The preferred locales, most preferred first; setting them is the user changing the languages. */
+  get locales(): readonly string[] {
+    return this.#locales;
+  }
+
+  set locales(tags: readonly string[]) {
+    this.#locales = [...tags];
+    this.emit('locales');
   }
 
   /** Makes `Plugin.method` fail, every time or for the next `times` calls. */

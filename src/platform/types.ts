@@ -32,6 +32,8 @@ export interface AppLifecycle {
 export interface LocaleService {
   /** The device's preferred locales as BCP 47 tags, most preferred first. */
   preferredLocales(): readonly string[];
+  /** Told when the user changes the device's languages while the app runs; returns the unsubscribe. */
+  onChange(handler: () => void): () => void;
 }
 
 /**

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { alpha, keyframes } from '@mui/material/styles';
 import type { AboutPageDescriptor } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
 import { useShell } from './context';
@@ -21,6 +22,9 @@ export function AboutPage({ descriptor }: { descriptor: AboutPageDescriptor }) {
     </PageFrame>
   );
 }
+
+/** The ripple's growth without its fading in: its colour is the highlight as it is. */
+const grow = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
 
 const space = (height: number) => <Box sx={{ height, flex: '0 0 auto' }} />;
 const flex = (weight: number) => <Box sx={{ flex: `${weight} 1 0px` }} />;
@@ -85,7 +89,9 @@ function AboutBody({ descriptor }: { descriptor: AboutPageDescriptor }) {
             padding: '20px 40px',
             borderRadius: '4px',
             overflow: 'visible',
-            '& .MuiTouchRipple-child': { backgroundColor: secondary, opacity: 0.25 },
+            // The press highlight: the secondary colour at 25 %, growing from the touch.
+            '& .MuiTouchRipple-rippleVisible': { opacity: 1, animationName: `${grow}` },
+            '& .MuiTouchRipple-child': { backgroundColor: alpha(secondary, 0.25) },
             '&:hover': { border: `1px solid ${secondary}`, backgroundColor: 'transparent' },
           }}
         >

@@ -14,7 +14,7 @@ import { assetUrl } from '../core/assets';
 import { ABOUT_ICON } from './appBarActions';
 import { useShell } from './context';
 import { FontAwesomeSolidIcon, MaterialIcon } from './icons';
-import { argbToCss, textStyleCss } from './theme';
+import { argbToCss, hairline, textStyleCss } from './theme';
 
 const ICON_SIZE = 24;
 
@@ -26,7 +26,7 @@ interface Props {
 }
 
 export function AppDrawer({ open, onClose, drawer, theme }: Props) {
-  const { navigator, navigationService } = useShell();
+  const { navigator, navigationService, statusBarHeight } = useShell();
   const c = theme.colorScheme;
   const list = useRef<HTMLUListElement>(null);
 
@@ -37,7 +37,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
 
   const openPage = (page: PageDescriptor) => {
     onClose();
-    void navigationService.navigate(page, () => navigator.pushNamed(page.route));
+    void navigationService.open(page, () => navigator.pushNamed(page.route));
   };
   const openAbout = () => {
     onClose();
@@ -49,7 +49,15 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
       open={open}
       onClose={onClose}
       slotProps={{
-        paper: { sx: { width: 304, backgroundColor: argbToCss(c.background), backgroundImage: 'none' } },
+        paper: {
+          sx: {
+            width: 304,
+            backgroundColor: argbToCss(c.background),
+            backgroundImage: 'none',
+            // The drawer is drawn outside the app's root, which defines the inset for the pages.
+            '--status-bar-inset': `${statusBarHeight}px`,
+          },
+        },
       }}
     >
       <Box
@@ -97,10 +105,9 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
               <Divider
                 component="div"
                 sx={{
+                  ...hairline(item.thickness, 'rgba(255, 255, 255, 0.24)'),
                   width: '100%',
                   marginInlineStart: `${item.indent}px`,
-                  borderBottomWidth: item.thickness,
-                  borderColor: 'rgba(255, 255, 255, 0.24)',
                 }}
               />
             </Box>
@@ -122,7 +129,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
           ),
         )}
       </List>
-      <Divider sx={{ borderBottomWidth: 0.4, borderColor: argbToCss(c.onBackground) }} />
+      <Divider sx={hairline(0.4, argbToCss(c.onBackground))} />
       <ListItemButton
         onClick={openAbout}
         sx={{ flex: '0 0 auto', pb: 'calc(8px + var(--nav-bar-inset, 0px))' }}

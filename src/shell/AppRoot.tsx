@@ -6,15 +6,25 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
 import { entryToBuild } from '../core/configOps';
-import type { AppLifecycle, CrashReporter, HistoryService } from '../platform';
+import type { AppLifecycle, Clock, CrashReporter, HistoryService, LocaleService } from '../platform';
+import { systemClock } from '../platform/clock';
 import { RouteContext, ShellContext, type Shell } from './context';
 import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
-import type { NavigationService } from './navigationService';
+import { NAVIGATION_SETTLE_MS, type NavigationService } from './navigationService';
 import { Navigator, type Route, type RouteBuilder } from './navigator';
 import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, crashReportNavigationObserver } from './observers';
@@ -32,9 +42,11 @@ export interface AppRootProps {
   readonly crashReporter: Pick<CrashReporter, 'addBreadcrumb'>;
   readonly app: AppLifecycle;
   readonly history: HistoryService;
-  readonly deviceLocales: readonly string[];
+  readonly locales: LocaleService;
   readonly openExternalLink: (link: string) => Promise<void>;
   readonly statusBarHeight: number;
+  readonly developerLog: (message: string) => void;
+  readonly clock?: Clock;
 }
 
 function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
@@ -70,14 +82,33 @@ export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<str
   return table;
 }
 
-/** The route the navigator starts at: the configured start page unless the system asks for another. */
-export function initialRouteName(config: AppConfig, launchRoute: string): string {
-  return launchRoute === '/' || launchRoute === '' ? config.initialRoute : launchRoute;
+/**
+ * The route the navigator starts at: the configured start page unless the system asks for another.
+ * A route that no page has opens the start page too, rather than nothing.
+ */
+export function initialRouteName(
+  config: AppConfig,
+  launchRoute: string,
+  hasRoute: (name: string) => boolean,
+  developerLog: (message: string) => void,
+): string {
+  if (launchRoute === '/' || launchRoute === '') return config.initialRoute;
+  if (hasRoute(launchRoute)) return launchRoute;
+  developerLog(`Launched with the unknown route "${launchRoute}"; opening ${config.initialRoute}`);
+  return config.initialRoute;
 }
 
 export function AppRoot(props: AppRootProps) {
   const { config } = props;
-  const [locale] = supportedLocales(props.deviceLocales);
+  // The device's languages, followed while the app runs.
+  const deviceLocales = useSyncExternalStore(
+    (listener) => props.locales.onChange(listener),
+    () => props.locales.preferredLocales().join(','),
+  );
+  const [locale] = useMemo(
+    () => supportedLocales(deviceLocales === '' ? [] : deviceLocales.split(',')),
+    [deviceLocales],
+  );
   const direction = locale && isRightToLeft(locale) ? 'rtl' : 'ltr';
 
   const [pageStorage] = useState(() => new Map<string, number>());
@@ -95,20 +126,39 @@ export function AppRoot(props: AppRootProps) {
       ],
       props.history,
     );
-    navigator.pushNamed(initialRouteName(config, props.app.launchRoute()));
+    navigator.pushNamed(
+      initialRouteName(
+        config,
+        props.app.launchRoute(),
+        (name) => navigator.hasRoute(name),
+        props.developerLog,
+      ),
+    );
     return { navigator, routeObserver };
   });
 
-  useEffect(
-    () =>
-      props.app.onBackButton(() => {
-        void navigator.maybePop().then((result) => {
-          // At the first page, back closes the app, as the platform does.
-          if (result === 'first') void props.app.exitApp();
-        });
-      }),
-    [navigator, props.app],
-  );
+  useEffect(() => {
+    // At the first page, back closes the app, as the platform does; once: further presses while
+    // it closes ask nothing more. Should the app come back without restarting, back works again.
+    let closing = false;
+    const close = () => {
+      if (closing) return;
+      closing = true;
+      void props.app.exitApp();
+    };
+    const offBack = props.app.onBackButton(() => {
+      void navigator.maybePop().then((result) => {
+        if (result === 'first') close();
+      });
+    });
+    const offBrowserBack = navigator.onBrowserBackAtFirst(close);
+    const offResume = props.app.onResume(() => (closing = false));
+    return () => {
+      offBack();
+      offBrowserBack();
+      offResume();
+    };
+  }, [navigator, props.app]);
 
   useEffect(() => {
     document.title = config.appName;
@@ -155,6 +205,18 @@ export function AppRoot(props: AppRootProps) {
   );
   const pages = stack.filter((route) => route.kind === 'page');
   const topPage = pages[pages.length - 1];
+  // A page that has just opened takes no taps for a moment: the rest of the tap, or the second
+  // tap of a double tap, that opened it does not act on it.
+  const [settling, setSettling] = useState<number | undefined>(undefined);
+  const clock = props.clock ?? systemClock;
+  const opened = useRef(topPage?.id);
+  useEffect(() => {
+    const id = topPage?.id;
+    if (id === undefined || id <= (opened.current ?? 0)) return;
+    opened.current = id;
+    setSettling(id);
+    return clock.setTimer(() => setSettling(undefined), NAVIGATION_SETTLE_MS);
+  }, [topPage?.id, clock]);
 
   return (
     <CacheProvider value={cache}>
@@ -175,7 +237,12 @@ export function AppRoot(props: AppRootProps) {
                   key={route.id}
                   aria-hidden={covered || undefined}
                   inert={covered}
-                  style={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    visibility: covered ? 'hidden' : 'visible',
+                    pointerEvents: route.id === settling ? 'none' : undefined,
+                  }}
                 >
                   <RouteView route={route} />
                 </div>

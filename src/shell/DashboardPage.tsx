@@ -5,14 +5,13 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DashboardPageDescriptor } from '../core/configModel';
-import { pageThemeOf, resolveDashboardTiles } from '../core/configOps';
+import { resolveDashboardTiles } from '../core/configOps';
 import { useShell } from './context';
 import { CrossFade } from './CrossFade';
 import { DashboardTile } from './DashboardTile';
-import { easeOutQuad, useAnimatedValue, useBouncingOverscroll, useHolderState } from './hooks';
+import { easeOutQuad, useAnimationProgress, useBouncingOverscroll, useHolderState } from './hooks';
 import { PageFrame, type FrameParts } from './PageFrame';
 import { TOOLBAR_HEIGHT } from './PageAppBar';
-import { isOpaque } from './theme';
 
 const SCROLL_KEY = 'dashboard';
 
@@ -30,7 +29,10 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
   const [tiles] = useState(() => resolveDashboardTiles(descriptor, config));
   const barOpen = useHolderState(parts.search.barModel).kind === 'SearchBarOpen';
   const searchState = useHolderState(parts.search.searchModel);
-  const header = useAnimatedValue(barOpen ? 56 : descriptor.headerExtent, 400, easeOutQuad);
+  // Opening search shrinks the header along the curve; closing runs the same curve backwards.
+  const header =
+    descriptor.headerExtent +
+    (56 - descriptor.headerExtent) * easeOutQuad(useAnimationProgress(barOpen, 400));
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(() => pageStorage.get(SCROLL_KEY) ?? 0);
@@ -44,8 +46,6 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
   const maxHeight = statusBarHeight + Math.max(TOOLBAR_HEIGHT, header);
   const shrink = Math.min(offset, maxHeight);
   const toolbarOpacity = Math.min(1, Math.max(0, (maxHeight - shrink - statusBarHeight) / TOOLBAR_HEIGHT));
-  const background = pageThemeOf(descriptor, config).appBar?.background ?? config.theme.colorScheme.surface;
-  const elevated = offset > 0 && isOpaque(background);
 
   return (
     <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
@@ -64,7 +64,8 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
             {parts.appBar({
               style: { height: maxHeight, boxSizing: 'border-box' },
               toolbarStyle: { opacity: toolbarOpacity },
-              elevated,
+              // It scrolls away with the tiles and never lies over them: no shadow while it goes.
+              elevated: false,
             })}
           </Box>
           <CrossFade

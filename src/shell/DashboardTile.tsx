@@ -14,7 +14,7 @@ export function DashboardTile({ tile, columns }: { tile: Tile; columns: number }
   const [left, top, right, bottom] = tile.margin;
   const onTap = () => {
     if (tile.kind === 'pageTile') {
-      void navigationService.navigate(tile.target, () => navigator.pushNamed(tile.target.route));
+      void navigationService.open(tile.target, () => navigator.pushNamed(tile.target.route));
     } else {
       // Not awaited or caught: a link no app can open ends as an uncaught error for crash reporting.
       void openExternalLink(tile.link);
@@ -29,6 +29,8 @@ export function DashboardTile({ tile, columns }: { tile: Tile; columns: number }
         padding: `${top}px ${right}px ${bottom}px ${left}px`,
         contentVisibility: 'auto',
         containIntrinsicSize: 'auto 412px',
+        // A tile not drawn yet still takes its own height, from its width, not its placeholder's.
+        minHeight: 0,
       }}
     >
       <Box

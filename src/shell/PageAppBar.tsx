@@ -1,5 +1,6 @@
 /** A page's app bar: leading button, title and the actions with their overflow menu. */
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -18,6 +19,27 @@ import type { Route } from './navigator';
 import { argbToCss, isOpaque, textStyleCss } from './theme';
 
 export const TOOLBAR_HEIGHT = 56;
+
+/**
+ * The leading button's place: a square as high as the toolbar with the button in its middle, so
+ * that the title starts 56 + 16 from the start edge.
+ */
+export function ToolbarLeading({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: TOOLBAR_HEIGHT,
+        height: TOOLBAR_HEIGHT,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
 
 interface Props {
   readonly descriptor: PageDescriptor;
@@ -49,18 +71,13 @@ export function PageAppBar(props: Props) {
   let leading = null;
   if (hasDrawer) {
     leading = (
-      <IconButton edge="start" aria-label={texts.openDrawer} title={texts.openDrawer} onClick={onOpenDrawer}>
+      <IconButton aria-label={texts.openDrawer} title={texts.openDrawer} onClick={onOpenDrawer}>
         <MenuIcon sx={iconSx} />
       </IconButton>
     );
   } else if (descriptor.appBarLeading !== 'none' && canGoBack) {
     leading = (
-      <IconButton
-        edge="start"
-        aria-label={texts.back}
-        title={texts.back}
-        onClick={() => void navigator.maybePop()}
-      >
+      <IconButton aria-label={texts.back} title={texts.back} onClick={() => void navigator.maybePop()}>
         <ArrowBackIcon sx={{ ...iconSx, transform: 'scaleX(var(--direction-flip, 1))' }} />
       </IconButton>
     );
@@ -84,15 +101,21 @@ export function PageAppBar(props: Props) {
       <Toolbar
         style={toolbarStyle}
         disableGutters
-        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: '4px' }}
+        sx={{
+          minHeight: `${TOOLBAR_HEIGHT}px !important`,
+          height: TOOLBAR_HEIGHT,
+          paddingInlineStart: 0,
+          paddingInlineEnd: '4px',
+        }}
       >
-        {leading}
+        {leading && <ToolbarLeading>{leading}</ToolbarLeading>}
         <Typography
           component="h1"
           noWrap
           sx={{
             flex: 1,
-            marginInlineStart: leading ? '16px' : '12px',
+            // Title spacing 16, after the leading button's place when there is one.
+            marginInlineStart: '16px',
             ...(appBar ? textStyleCss(appBar.titleStyle) : textStyleCss(theme.textTheme.headline6)),
           }}
         >

@@ -63,6 +63,23 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
       }),
     [navigator, route, search],
   );
+  // While it is open, back belongs to the bar, also the browser's back at the first page.
+  useEffect(() => {
+    let release: (() => void) | undefined;
+    const follow = () => {
+      if (search.barModel.isOpen) release ??= navigator.holdBack(route);
+      else {
+        release?.();
+        release = undefined;
+      }
+    };
+    follow();
+    const unsubscribe = search.barModel.subscribe(follow);
+    return () => {
+      unsubscribe();
+      release?.();
+    };
+  }, [navigator, route, search]);
   const searchState = useHolderState(search.searchModel);
   const { page, dialogs } = usePageDialogs();
   const ratePrompt = useContext(RatePromptContext);

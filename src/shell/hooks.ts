@@ -24,25 +24,30 @@ export function useHolderReaction<S extends { readonly kind: string }>(
 /** The decelerating curve 1 − (1 − t)². */
 export const easeOutQuad = (t: number) => 1 - (1 - t) * (1 - t);
 
-/** A value that animates to `target` over `duration` ms along `curve` whenever the target changes. */
-export function useAnimatedValue(target: number, duration: number, curve: (t: number) => number): number {
-  const [value, setValue] = useState(target);
+/**
+ * An animation's progress, from 0 to 1 over `duration` ms while `forward`, and back to 0 over the
+ * same time when not: a curve applied to it runs backwards on the way back.
+ */
+export function useAnimationProgress(forward: boolean, duration: number): number {
+  const target = forward ? 1 : 0;
+  const [progress, setProgress] = useState(target);
   const current = useRef(target);
   useEffect(() => {
     const from = current.current;
     if (from === target) return;
     const started = performance.now();
+    const span = Math.abs(target - from) * duration;
     let frame = 0;
     const step = (now: number) => {
-      const t = Math.min(1, (now - started) / duration);
-      current.current = from + (target - from) * curve(t);
-      setValue(current.current);
+      const t = span === 0 ? 1 : Math.min(1, (now - started) / span);
+      current.current = from + (target - from) * t;
+      setProgress(current.current);
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [target, duration, curve]);
-  return value;
+  }, [target, duration]);
+  return progress;
 }
 
 /**

@@ -2,7 +2,7 @@ export { AppRoot, buildRouteTable, initialRouteName, type PageBuilders } from '.
 export { PageFrame } from './PageFrame';
 export { useAppConfig, useRoute, useShell } from './context';
 export { argbToCss, textStyleCss, toolkitTheme } from './theme';
-export { NavigationService, type NavigationInterceptor } from './navigationService';
+export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
 export { lazyPart, whenIdleAfterFirstFrame, type LazyPart } from './lazyPart';
 import { lazyPart } from './lazyPart';
@@ -12,3 +12,5 @@ export const aboutPage = lazyPart(() => import('./AboutPage').then((m) => m.Abou
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
 export type { AppBarAction } from './appBarActions';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
+export { ToolbarLeading } from './PageAppBar';
+export { hairline } from './theme';

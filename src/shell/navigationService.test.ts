@@ -2,18 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildObriskConfig } from '../core/generated/obriskConfig';
 import { readProductSettings } from '../core/productSettings';
 import type { PageDescriptor } from '../core/configModel';
-import { NavigationService, type NavigationInterceptor } from './navigationService';
+import { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';
 import { BackObserver } from './observers';
+import { AdjustableClock } from '../platform/clock';
 import type { Route } from './navigator';
 
 const config = buildObriskConfig(readProductSettings({}));
 const galleryPage = config.pages[0]!.descriptor;
 const dashboardPage = config.pages[3]!.descriptor;
 
-function harness() {
+function harness(clock?: AdjustableClock) {
   const log: string[] = [];
   const captured: unknown[][] = [];
   const service = new NavigationService({
+    clock,
     logAnalyticsEvent: async (name, params) => {
       log.push(`event ${name} ${JSON.stringify(params)}`);
       return 'eventRecorded';
@@ -176,5 +178,31 @@ describe('BackObserver', () => {
     const { observer, calls } = observe();
     observer.didPop(popped, below);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('NavigationService.open', () => {
+  it('opens once for a double tap, and again once the page has settled', async () => {
+    const clock = new AdjustableClock(0);
+    const { service, log } = harness(clock);
+    const tap = () => service.open(galleryPage, () => log.push('push'));
+    await Promise.all([tap(), tap()]);
+    await tap();
+    expect(log.filter((line) => line === 'push')).toHaveLength(1);
+    clock.advance(NAVIGATION_SETTLE_MS);
+    await tap();
+    expect(log.filter((line) => line === 'push')).toHaveLength(2);
+  });
+
+  it('lets the user try again after an interceptor held the navigation back for good', async () => {
+    const clock = new AdjustableClock(0);
+    const { service, log } = harness(clock);
+    let holds = true;
+    service.register(interceptor(log, 'ad', async () => holds));
+    await service.open(galleryPage, () => log.push('push'));
+    holds = false;
+    clock.advance(NAVIGATION_SETTLE_MS);
+    await service.open(galleryPage, () => log.push('push'));
+    expect(log.filter((line) => line === 'push')).toHaveLength(1);
   });
 });

@@ -5,7 +5,8 @@
 import type { PageDescriptor } from '../core/configModel';
 import { PAGE_KIND_TYPE_NAMES } from '../core/configModel';
 import { describeDestination } from '../core/configOps';
-import type { CrashHint } from '../platform';
+import type { Clock, CrashHint } from '../platform';
+import { systemClock } from '../platform/clock';
 import { ANALYTICS_EVENTS } from '../telemetry/analytics';
 
 export type NavigationAction = () => void;
@@ -20,7 +21,11 @@ export interface NavigationServiceDeps {
   readonly logAnalyticsEvent: (name: string, parameters: Record<string, string>) => Promise<unknown>;
   readonly captureException: (error: unknown, hint: CrashHint) => Promise<void>;
   readonly debugPrint: (message: string) => void;
+  readonly clock?: Clock;
 }
+
+/** How long after a page opened a second tap still belongs to the tap that opened it. */
+export const NAVIGATION_SETTLE_MS = 350;
 
 export class NavigationService {
   readonly #interceptors: NavigationInterceptor[] = [];
@@ -32,6 +37,37 @@ export class NavigationService {
 
   register(interceptor: NavigationInterceptor): void {
     this.#interceptors.push(interceptor);
+  }
+
+  #opening = false;
+
+  /**
+   * A navigation the user asked for (a tile, a drawer entry, a search result, a picture). Once per
+   * intent: while one is under way, and for a moment after its page has opened, another is
+   * ignored, so a double tap opens one page.
+   */
+  async open(destination: PageDescriptor, action: NavigationAction): Promise<void> {
+    if (this.#opening) return;
+    this.#opening = true;
+    const clock = this.#deps.clock ?? systemClock;
+    let settling = false;
+    const settle = () => {
+      if (settling) return;
+      settling = true;
+      clock.setTimer(() => (this.#opening = false), NAVIGATION_SETTLE_MS);
+    };
+    try {
+      await this.navigate(destination, () => {
+        try {
+          action();
+        } finally {
+          settle();
+        }
+      });
+    } finally {
+      // Also when an interceptor held the navigation back: the user may try again later.
+      settle();
+    }
   }
 
   async navigate(destination: PageDescriptor, action: NavigationAction): Promise<void> {

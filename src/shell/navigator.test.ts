@@ -79,6 +79,26 @@ describe('Navigator', () => {
     expect(history.armed).toBe(3);
   });
 
+  it('arms the browser back at the first page while the page holds back, and only then', async () => {
+    const { navigator, history } = setUp();
+    const first = navigator.pushNamed('/a');
+    let barOpen = true;
+    navigator.addPopHandler(first, () => (barOpen ? ((barOpen = false), true) : false));
+    expect(history.armed).toBe(0);
+    const release = navigator.holdBack(first);
+    expect(history.armed).toBe(1);
+    history.browserBack();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The bar closed and the page stays; still held, the browser's back is armed again.
+    expect(barOpen).toBe(false);
+    expect(navigator.stack).toEqual([first]);
+    expect(history.armed).toBe(2);
+    release();
+    history.browserBack();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(history.armed).toBe(2);
+  });
+
   it('calls onRemoved when a route leaves, and rejects unknown names', () => {
     const { navigator } = setUp();
     navigator.pushNamed('/a');

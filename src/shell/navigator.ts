@@ -47,7 +47,10 @@ export class Navigator {
   readonly #observers: readonly NavigatorObserver[];
   readonly #history: HistoryService;
   readonly #popHandlers = new Map<number, PopHandler[]>();
+  /** Routes whose back is their own for now (an open search bar), by id, with how many hold it. */
+  readonly #backHolds = new Map<number, number>();
   readonly #listeners = new Set<() => void>();
+  readonly #backAtFirst = new Set<() => void>();
 
   constructor(
     routes: ReadonlyMap<string, RouteBuilder>,
@@ -58,10 +61,20 @@ export class Navigator {
     this.#observers = observers;
     this.#history = history;
     history.onBack(() => {
-      void this.maybePop().then(() => {
-        if (this.#stack.length > 1) this.#history.arm();
+      void this.maybePop().then((result) => {
+        if (result === 'first') for (const handler of [...this.#backAtFirst]) handler();
+        this.#armHistory();
       });
     });
+  }
+
+  /**
+   * The browser's back reached the first page and nothing took it over: the app closes, as it does
+   * for the hardware back. Returns the unsubscribe function.
+   */
+  onBrowserBackAtFirst(handler: () => void): () => void {
+    this.#backAtFirst.add(handler);
+    return () => this.#backAtFirst.delete(handler);
   }
 
   /** The current stack, bottom first; a new array after every change. */
@@ -96,7 +109,7 @@ export class Navigator {
     const pushed: Route = { ...route, id: this.#nextId++ };
     const previous = this.top;
     this.#stack = [...this.#stack, pushed];
-    if (previous) this.#history.arm();
+    this.#armHistory();
     this.#changed();
     for (const observer of this.#observers) observer.didPush?.(pushed, previous);
     return pushed;
@@ -111,6 +124,29 @@ export class Navigator {
       const list = this.#popHandlers.get(route.id);
       if (list) list.splice(list.indexOf(handler) >>> 0, 1);
     };
+  }
+
+  /**
+   * Marks back on the route as the page's own while it lasts (its search bar is open), so that the
+   * browser's back comes to the app even at the first page. Returns the release.
+   */
+  holdBack(route: Route): () => void {
+    this.#backHolds.set(route.id, (this.#backHolds.get(route.id) ?? 0) + 1);
+    this.#armHistory();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const holds = (this.#backHolds.get(route.id) ?? 1) - 1;
+      if (holds > 0) this.#backHolds.set(route.id, holds);
+      else this.#backHolds.delete(route.id);
+    };
+  }
+
+  /** The browser's back must reach the app whenever back has something to do in it. */
+  #armHistory(): void {
+    const top = this.top;
+    if (this.#stack.length > 1 || (top && this.#backHolds.has(top.id))) this.#history.arm();
   }
 
   /**
@@ -139,6 +175,7 @@ export class Navigator {
     const below = this.#stack[index - 1];
     this.#stack = this.#stack.filter((r) => r !== route);
     this.#popHandlers.delete(route.id);
+    this.#backHolds.delete(route.id);
     this.#changed();
     route.onRemoved?.();
     for (const observer of this.#observers) observer.didPop?.(route, below);

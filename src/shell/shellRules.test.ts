@@ -107,9 +107,24 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/', config.initialRoute],
-    ['/about', '/about'],
-  ])('a launch on %s opens %s', (launch, expected) => {
-    expect(initialRouteName(config, launch)).toBe(expected);
+    ['/', config.initialRoute, []],
+    ['/about', '/about', []],
+    [
+      '/nope',
+      config.initialRoute,
+      [`Launched with the unknown route "/nope"; opening ${config.initialRoute}`],
+    ],
+  ])('a launch on %s opens %s', (launch, expected, logged) => {
+    const table = buildRouteTable(config, builders);
+    const lines: string[] = [];
+    expect(
+      initialRouteName(
+        config,
+        launch,
+        (name) => table.has(name),
+        (line) => lines.push(line),
+      ),
+    ).toBe(expected);
+    expect(lines).toEqual(logged);
   });
 });

@@ -68,3 +68,11 @@ export function toolkitTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
     typography,
   });
 }
+
+/**
+ * A line `thickness` logical pixels thick. A border thinner than one pixel is drawn one pixel
+ * thick; a filled box keeps its fraction, so on a dense screen the line is as thin as asked.
+ */
+export function hairline(thickness: number, color: string) {
+  return { border: 0, height: `${thickness}px`, flexShrink: 0, backgroundColor: color } as const;
+}

@@ -109,8 +109,11 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
       await model.back(() => (leave = true));
       return !(leave && mounted.current);
     });
+    // Back is the page's own, so the browser's back comes to it even as the first page.
+    const releaseBack = navigator.holdBack(route);
     return () => {
       mounted.current = false;
+      releaseBack();
       removeGuard();
       created.destroy();
       model.close();

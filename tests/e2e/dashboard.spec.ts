@@ -108,6 +108,38 @@ test('back with the search bar open closes the bar and stays; a second back leav
   await expect.poll(() => app.deviceCalls('App.exitApp')).toHaveLength(1);
 });
 
+test.describe('back with the search bar open on the first page', () => {
+  for (const [how, back] of [
+    ['the browser back', (p: Page) => p.goBack()],
+    ['Escape in the search field', (p: Page) => p.getByRole('search').getByRole('textbox').press('Escape')],
+  ] as const) {
+    test(`${how} closes the bar and keeps the dashboard`, async ({ page: p }) => {
+      const app = await openApp(p);
+      await dashboard(p).getByRole('button', { name: 'Search' }).first().click();
+      await p.getByRole('search').getByRole('textbox').fill('photo');
+      await back(p);
+      await expect(p.getByRole('search')).toBeHidden();
+      await expect(tiles(p).first()).toBeVisible();
+      expect(app.deviceCalls('App.exitApp')).toEqual([]);
+    });
+  }
+});
+
+test('Enter in the search field keeps the bar open and the results shown', async ({ page: p }) => {
+  await openApp(p);
+  await dashboard(p).getByRole('button', { name: 'Search' }).first().click();
+  const field = p.getByRole('search').getByRole('textbox');
+  const results = p.getByRole('list', { name: 'Search results' }).getByRole('button');
+  await field.fill('photo');
+  await expect(results).toHaveText(['Obrisk Wallpapers', 'Wallpapers']);
+  await field.press('Enter');
+  // Long enough for a close to have run and its 400 ms exit to have ended.
+  await p.waitForTimeout(600);
+  await expect(p.getByRole('search')).toBeVisible();
+  await expect(field).toHaveValue('photo');
+  await expect(results).toHaveText(['Obrisk Wallpapers', 'Wallpapers']);
+});
+
 test('the search button searches, then closes the bar with the field empty', async ({ page: p }) => {
   await openApp(p);
   await dashboard(p).getByRole('button', { name: 'Search' }).first().click();

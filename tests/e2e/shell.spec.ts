@@ -61,11 +61,27 @@ test('opens the route the system launches with', async ({ page: p }) => {
   await expect(p.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
-test('closes the app on back at the first page', async ({ page: p }) => {
+test('an unknown launch route opens the dashboard and is written to the developer log', async ({
+  page: p,
+}) => {
+  const app = await openApp(p, { route: '/nope' });
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+  expect(app.lines).toContainEqual(expect.stringMatching(/^\[developer\] .*unknown route "\/nope"/));
+  expect(app.errors).toEqual([]);
+});
+
+test('closes the app on back at the first page, asking once however often back is pressed', async ({
+  page: p,
+}) => {
   const app = await openApp(p);
   await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
   await p.keyboard.press('Escape');
   await expect(p.getByRole('alert')).toHaveText(/The app was closed/);
+  await p.evaluate(() => {
+    window.simulatedDevice!.pressBack();
+    window.simulatedDevice!.pressBack();
+  });
+  await p.waitForTimeout(200);
   expect(app.deviceCalls('App.exitApp')).toHaveLength(1);
 });
 
@@ -93,6 +109,16 @@ test.describe('locale', () => {
     await expect(p.getByRole('button', { name: 'פתיחה של תפריט הניווט' })).toBeVisible();
   });
 
+  test("a change of the device's languages while the app runs is followed", async ({ page: p }) => {
+    await openApp(p);
+    await expect(p.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await p.evaluate(() => (window.simulatedDevice!.locales = ['ar-EG']));
+    await expect(p.locator('html')).toHaveAttribute('dir', 'rtl');
+    await p.evaluate(() => (window.simulatedDevice!.locales = ['en-GB', 'ar-EG']));
+    await expect(p.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(p.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  });
+
   test('only the first locale counts: French then Arabic stays left to right in English', async ({
     page: p,
   }) => {
@@ -108,4 +134,45 @@ test('starts when the stored preferences cannot be read', async ({ page: p }) =>
   // Start-up's load, then the rate prompt's own try, whose failure is left to crash reporting.
   await expect.poll(() => app.deviceCalls('Preferences.keys')).toHaveLength(2);
   await expect.poll(() => app.errors).toEqual(['Simulated failure of Preferences.keys']);
+});
+
+test("app-bar titles start 72 px from the edge, after the leading button's place", async ({ page: p }) => {
+  await openApp(p, { route: '/photogallery_1688647065_5ca6f82ff8' });
+  const titleStart = () =>
+    p.evaluate(() => {
+      const shown = [...document.querySelectorAll('h1')].find((h) => h.checkVisibility());
+      const text = document.createRange();
+      text.selectNodeContents(shown!);
+      return Math.round(text.getBoundingClientRect().left);
+    });
+  await expect(p.getByRole('heading', { name: 'Wallpapers' })).toBeVisible();
+  expect(await titleStart()).toBe(72);
+  await p.getByRole('button', { name: 'About' }).click();
+  await expect(p.getByRole('heading', { name: 'About' })).toBeVisible();
+  expect(await titleStart()).toBe(72);
+});
+
+test('a double tap opens one page: on a drawer entry, and on a tile whose page then opens', async ({
+  page: p,
+}) => {
+  await openApp(p);
+  await p.getByRole('button', { name: 'Open navigation menu' }).click();
+  await p.getByRole('presentation').getByRole('button', { name: 'Wallpapers', exact: true }).dblclick();
+  await expect(p.getByRole('region', page('Gallery page'))).toBeVisible();
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+
+  const tile = p
+    .getByRole('region', page('Dashboard page'))
+    .getByRole('list', { name: 'Tiles' })
+    .getByRole('button');
+  const box = (await tile.first().boundingBox())!;
+  await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await p.waitForTimeout(150);
+  await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(p.getByRole('region', page('Gallery page'))).toBeVisible();
+  await p.waitForTimeout(500);
+  await expect(p.getByRole('region', { name: 'Picture viewer' })).toHaveCount(0);
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
 });

@@ -193,3 +193,93 @@ test('shares the picture on screen as a file, also closing the dialog when shari
   await expect(p.getByRole('alertdialog', { name: 'Sharing' })).toBeHidden();
   await expect(title(p)).toBeVisible();
 });
+
+test('a wallpaper applied is reported applied even when its file cannot be deleted', async ({ page: p }) => {
+  const app = await openViewer(p, 'walpapers (85)', { fail: 'Filesystem.deleteFile' });
+  await cropAndChoose(p, 'Home screen');
+  await expect(p.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+  expect(app.deviceCalls('Filesystem.deleteFile')).toHaveLength(1);
+});
+
+test('result snack bars follow one another, and each stays 4 seconds through taps on the picture', async ({
+  page: p,
+}) => {
+  const app = await openViewer(p);
+  await p.evaluate(() => window.simulatedDevice!.fail('Wallpaper.set_home_wallpaper_file', 'refused', 1));
+  await cropAndChoose(p, 'Home screen');
+  const failed = p.getByText('😢 Wallpaper could not be applied.');
+  const applied = p.getByText('😊 Wallpaper applied successfully.');
+  await expect(failed).toBeVisible();
+  await cropAndChoose(p, 'Home screen');
+  await expect.poll(() => app.deviceCalls('Wallpaper.')).toHaveLength(2);
+  await p.mouse.click(120, 300);
+  await expect(failed).toBeVisible();
+  await expect(applied).toBeHidden();
+  await expect(applied).toBeVisible({ timeout: 5000 });
+  await expect(failed).toBeHidden();
+  await p.mouse.click(120, 300);
+  await p.waitForTimeout(3000);
+  await expect(applied).toBeVisible();
+  await expect(applied).toBeHidden({ timeout: 2000 });
+});
+
+test('a double tap on "SET AS WALLPAPER" opens the crop screen and frames nothing yet', async ({
+  page: p,
+}) => {
+  const app = await openViewer(p);
+  // Two taps a finger's double tap apart, where the crop button will stand once the first has acted.
+  const box = (await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).boundingBox())!;
+  const x = box.x + 30;
+  const y = box.y + box.height / 2;
+  await p.mouse.click(x, y);
+  await expect(p.getByRole('group', { name: 'Crop frame' })).toBeVisible();
+  await p.mouse.click(x, y);
+  await p.waitForTimeout(500);
+  await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeHidden();
+  expect(app.deviceCalls('Filesystem.writeFile')).toEqual([]);
+  await viewer(p).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+});
+
+test('the title changes once a swipe passes halfway, before the finger lifts', async ({ page: p }) => {
+  await openViewer(p);
+  await p.mouse.move(380, 450);
+  await p.mouse.down();
+  await p.mouse.move(280, 450, { steps: 6 });
+  await expect(title(p)).toHaveText('walpapers (85)');
+  await p.mouse.move(100, 450, { steps: 8 });
+  await expect(title(p)).toHaveText('walpapers (84)');
+  await p.mouse.up();
+  await expect(title(p)).toHaveText('walpapers (84)');
+});
+
+test('a viewer closed during its opening animation leaves nothing behind', async ({ page: p }) => {
+  const app = await openApp(p, { route: WALLPAPERS });
+  const tile = p.getByRole('button', { name: 'walpapers (85)', exact: true });
+  const cdp = await p.context().newCDPSession(p);
+  await cdp.send('Performance.enable');
+  const counts = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await p.waitForTimeout(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => metrics.find((m) => m.name === name)!.value;
+    return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
+  };
+  const quickOpen = async () => {
+    await tile.click();
+    await p.waitForTimeout(60);
+    await p.evaluate(() => window.simulatedDevice!.pressBack());
+    await expect(viewer(p)).toHaveCount(0);
+    // The navigation settles and the animation's own timers end.
+    await p.waitForTimeout(600);
+  };
+  await quickOpen();
+  const before = await counts();
+  for (let i = 0; i < 8; i++) await quickOpen();
+  const after = await counts();
+  // Each viewer kept alive would hold about 40 elements and 13 listeners: far less may remain.
+  expect(after.nodes - before.nodes).toBeLessThan(8 * 10);
+  expect(after.listeners - before.listeners).toBeLessThan(8 * 3);
+  expect(app.errors).toEqual([]);
+});

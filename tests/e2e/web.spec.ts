@@ -78,6 +78,20 @@ test('offline, the privacy page shows the error page, whose link opens the saved
   expect(app.errors).toEqual([]);
 });
 
+test('as the first page, the browser back asks the web view first, then closes the app', async ({
+  page: p,
+}) => {
+  const app = await openApp(p, { route: PRIVACY });
+  await expect(heading(p, ERROR_HEADING)).toBeVisible();
+  // The browser keeps the app's history entry only once the user has touched the page.
+  await webPage(p).getByRole('heading', { name: 'Privacy policy' }).click();
+  await p.goBack();
+  await expect.poll(() => app.deviceCalls('App.exitApp')).toHaveLength(1);
+  expect(app.deviceCalls('WebView.canGoBackOrForward')).toEqual([
+    '[device] WebView.canGoBackOrForward {"viewId":1,"steps":-2}',
+  ]);
+});
+
 test('a hosted page loads, and Refresh and pull-to-refresh show the loading until it has loaded', async ({
   page: p,
 }) => {

@@ -27,6 +27,16 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
   const [frame, setFrame] = useState<Rect | null>(null);
   const frameRef = useRef<Rect | null>(null);
   frameRef.current = frame;
+  // A crop asked for before the picture is shown waits for its frame.
+  const waiting = useRef<{ resume: (rect: Rect) => void; fail: (error: Error) => void }[]>([]);
+  const [undecodable, setUndecodable] = useState(false);
+  const undecodableRef = useRef(false);
+  undecodableRef.current = undecodable;
+  useEffect(() => {
+    if (frame) for (const { resume } of waiting.current.splice(0)) resume(frame);
+    if (undecodable)
+      for (const { fail } of waiting.current.splice(0)) fail(new Error('The picture could not be decoded'));
+  }, [frame, undecodable]);
 
   useLayoutEffect(() => {
     const element = area.current;
@@ -42,9 +52,11 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
   useEffect(() => {
     const cropper = new PictureCropper(bytes);
     bindController({
-      requestCrop: () => {
-        const rect = frameRef.current;
-        if (!rect) return Promise.reject(new Error('The picture is not shown yet'));
+      requestCrop: async () => {
+        if (undecodableRef.current) throw new Error('The picture could not be decoded');
+        const rect =
+          frameRef.current ??
+          (await new Promise<Rect>((resume, fail) => waiting.current.push({ resume, fail })));
         return cropper.crop(rect);
       },
     });
@@ -95,6 +107,7 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
         src={url}
         alt=""
         draggable={false}
+        onError={() => setUndecodable(true)}
         onLoad={(e) => {
           const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
           setImage({ width, height });

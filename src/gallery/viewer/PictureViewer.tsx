@@ -26,6 +26,8 @@ import { assetUrl } from '../../core/assets';
 import type { GalleryPageDescriptor, Picture } from '../../core/configModel';
 import { pageThemeOf } from '../../core/configOps';
 import {
+  NAVIGATION_SETTLE_MS,
+  ToolbarLeading,
   argbToCss,
   textStyleCss,
   toolkitTheme,
@@ -75,11 +77,19 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       new PictureViewerModel({
         assets: services.assets,
         files: services.files,
+        croppedFiles: services.croppedFiles,
         debugPrint: services.debugPrint,
       }),
   );
   const [apply] = useState(
-    () => new WallpaperApplyModel(services.wallpaper, services.files, services.debugPrint),
+    () =>
+      new WallpaperApplyModel({
+        wallpaper: services.wallpaper,
+        files: services.files,
+        croppedFiles: services.croppedFiles,
+        debugPrint: services.debugPrint,
+        developerLog: services.developerLog,
+      }),
   );
   const state = useHolderState(viewer);
   const [current, setCurrent] = useState(index);
@@ -88,7 +98,14 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     null,
   );
   const [sharing, setSharing] = useState(false);
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  // Result snack bars follow one another, each for its 4 seconds.
+  const [snacks, setSnacks] = useState<readonly SnackMessage[]>([]);
+  const snack = snacks[0] ?? null;
+  // The floating buttons move up over a snack bar (8 + 48 + 8 high) instead of hiding under it.
+  const snackLift = snack ? 64 : 0;
+  const snackKey = useRef(0);
+  const showSnack = (text: string, tone: SnackMessage['tone']) =>
+    setSnacks((queued) => [...queued, { text, tone, key: ++snackKey.current }]);
   const open = useRef(true);
   const sharingRef = useRef(false);
   const crop = useRef<CropController | null>(null);
@@ -104,8 +121,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     [viewer, apply],
   );
 
-  // The share dialog keeps back away from the viewer while a share is under way.
-  useEffect(() => navigator.addPopHandler(route, () => sharingRef.current), [navigator, route]);
+  // While the "Sharing" dialog waits, back stops the waiting (the share goes on) and the viewer stays.
+  const stopWaiting = useRef<(() => void) | null>(null);
+  useEffect(
+    () =>
+      navigator.addPopHandler(route, () => {
+        if (!sharingRef.current) return false;
+        stopWaiting.current?.();
+        return true;
+      }),
+    [navigator, route],
+  );
 
   const toggleControls = useCallback(() => setControls((visible) => !visible), []);
 
@@ -162,6 +188,13 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       slide.content.append();
     });
     gallery.on('change', () => setCurrent(gallery.currIndex));
+    // The title and index follow the page in the centre: they change once a swipe passes halfway.
+    gallery.on('moveMainScroll', () => {
+      const { mainScroll } = gallery;
+      if (!mainScroll.slideWidth) return;
+      const offset = Math.round((mainScroll.getCurrSlideX() - mainScroll.x) / mainScroll.slideWidth);
+      setCurrent(Math.min(Math.max(gallery.currIndex + offset, 0), pictures.length - 1));
+    });
     gallery.on('zoomPanUpdate', ({ slide }) => {
       // Zoomed out below the fitted size: the controls come back.
       if (slide.currZoomLevel < slide.zoomLevels.initial - 1e-3) setControls(true);
@@ -170,11 +203,22 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     pswp.current = gallery;
     return () => {
       pswp.current = null;
+      // Closed during its opening animation, the pager's own close does nothing and would keep its
+      // elements and listeners for ever: tear it down at once, whatever it is doing.
+      gallery.isDestroying = true;
       gallery.destroy();
     };
   }, [pictures, index, toggleControls]);
 
   const cropping = state.kind === 'ViewerCropping';
+  // The crop button stands where "SET AS WALLPAPER" was: the second tap of a double tap on that
+  // one must not frame and apply at once. The button takes taps a moment after the screen opened.
+  const [cropArmed, setCropArmed] = useState(false);
+  useEffect(() => {
+    setCropArmed(false);
+    if (!cropping) return;
+    return services.clock.setTimer(() => setCropArmed(true), NAVIGATION_SETTLE_MS);
+  }, [cropping, services.clock]);
   // The pager measures itself again once it is back, in the next frame rather than in the task
   // that brings up the location dialog.
   useEffect(() => {
@@ -199,14 +243,13 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
 
   useHolderReaction(viewer, (next) => {
     if (next.kind === 'ViewerCropped') {
-      void chooseLocationAndApply(next.file, askLocation, () => open.current, apply);
+      void chooseLocationAndApply(next.file, askLocation, () => open.current, apply, services.croppedFiles);
     }
-    if (next.kind === 'ViewerFailed' && open.current)
-      setSnack({ text: next.message, tone: 'error', key: Date.now() });
+    if (next.kind === 'ViewerFailed' && open.current) showSnack(next.message, 'error');
   });
   useHolderReaction(apply, (next) => {
-    if (next.kind === 'ApplySucceeded') setSnack({ text: next.message, tone: 'success', key: Date.now() });
-    if (next.kind === 'ApplyFailed') setSnack({ text: next.message, tone: 'error', key: Date.now() });
+    if (next.kind === 'ApplySucceeded') showSnack(next.message, 'success');
+    if (next.kind === 'ApplyFailed') showSnack(next.message, 'error');
   });
 
   const picture = pictures[current];
@@ -230,7 +273,9 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         files: services.files,
         share: (files) => services.share.shareFiles(files),
         debugPrint: services.debugPrint,
+        clock: services.clock,
       },
+      new Promise<void>((resolve) => (stopWaiting.current = resolve)),
     );
   };
   const onZoom = () => {
@@ -285,15 +330,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               position="static"
               sx={{ backgroundColor: barColor, backgroundImage: 'none', pt: 'var(--status-bar-inset, 0px)' }}
             >
-              <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
-                <IconButton
-                  aria-label={texts.close}
-                  title={texts.close}
-                  onClick={() => viewer.closeCrop()}
-                  sx={{ color: 'inherit' }}
-                >
-                  <CloseIcon />
-                </IconButton>
+              <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
+                <ToolbarLeading>
+                  <IconButton
+                    aria-label={texts.close}
+                    title={texts.close}
+                    onClick={() => viewer.closeCrop()}
+                    sx={{ color: 'inherit' }}
+                  >
+                    <CloseIcon />
+                  </IconButton>
+                </ToolbarLeading>
                 <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
                   {state.picture.title}
                 </Typography>
@@ -310,13 +357,16 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             <Fab
               variant="extended"
               color="secondary"
+              aria-disabled={!cropArmed || undefined}
               onClick={() => {
+                if (!cropArmed) return;
                 const controller = crop.current;
                 if (controller) void viewer.crop(state.picture, controller);
               }}
               sx={{
                 position: 'absolute',
-                bottom: 16,
+                bottom: 16 + snackLift,
+                transition: 'bottom 150ms ease-out',
                 left: '50%',
                 transform: 'translateX(-50%)',
                 gap: '8px',
@@ -342,15 +392,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 pt: 'var(--status-bar-inset, 0px)',
               }}
             >
-              <Toolbar disableGutters sx={{ minHeight: '56px !important', px: '4px' }}>
-                <IconButton
-                  aria-label={texts.back}
-                  title={texts.back}
-                  onClick={() => void navigator.maybePop()}
-                  sx={{ color: 'inherit' }}
-                >
-                  <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
-                </IconButton>
+              <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
+                <ToolbarLeading>
+                  <IconButton
+                    aria-label={texts.back}
+                    title={texts.back}
+                    onClick={() => void navigator.maybePop()}
+                    sx={{ color: 'inherit' }}
+                  >
+                    <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
+                  </IconButton>
+                </ToolbarLeading>
                 <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
                   {picture.title}
                 </Typography>
@@ -363,7 +415,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 position: 'absolute',
                 zIndex: 1,
                 insetInlineEnd: 16,
-                bottom: 'calc(16px + var(--nav-bar-inset, 0px))',
+                bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
+                transition: 'bottom 150ms ease-out',
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'flex-end',
@@ -381,7 +434,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 color="secondary"
                 aria-label="SET AS WALLPAPER"
                 onClick={() => void viewer.prepareWallpaper(picture)}
-                sx={{ flexDirection: 'row-reverse', gap: '8px' }}
+                // The icon stands to the right of the label, in either reading direction.
+                sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
               >
                 <WallpaperIcon />
                 SET AS WALLPAPER
@@ -395,6 +449,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               position: 'absolute',
               inset: 0,
               zIndex: 2,
+              // Shown over everything, blocking nothing: the buttons, back and the pager stay usable.
+              pointerEvents: 'none',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -412,7 +468,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           key={snack?.key}
           open={snack !== null}
           autoHideDuration={SNACK_DURATION}
-          onClose={() => setSnack(null)}
+          // A tap elsewhere (on the picture) does not end it.
+          onClose={(_, reason) => reason !== 'clickaway' && setSnacks((queued) => queued.slice(1))}
         >
           <SnackbarContent
             message={snack?.text}

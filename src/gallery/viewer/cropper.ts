@@ -35,6 +35,13 @@ export function clampFrame(
   return { x, y, width, height };
 }
 
+/** A frame less than a pixel wide or high, or not a number, would make a wallpaper of one pixel. */
+export function hasArea(rect: Rect): boolean {
+  return (
+    [rect.x, rect.y, rect.width, rect.height].every(Number.isFinite) && rect.width >= 1 && rect.height >= 1
+  );
+}
+
 /**
  * A worker that holds one picture, decoded as soon as it is given, and crops it on request. `close`
  * ends the worker once the requests already made have been answered.
@@ -66,6 +73,10 @@ export class PictureCropper {
 
   /** The framed part (in picture pixels) as PNG bytes. */
   crop(rect: Rect): Promise<Uint8Array> {
+    if (!hasArea(rect))
+      return Promise.reject(
+        new RangeError(`The crop frame has no area: ${rect.width} × ${rect.height} at ${rect.x}, ${rect.y}`),
+      );
     if (this.#closed) return Promise.reject(new Error('The cropper has been closed'));
     const id = this.#next++;
     const message: CropMessage = { kind: 'crop', id, rect };

@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Picture } from '../../core/configModel';
 import { NetworkFailure } from '../../core/failures';
 import type { TemporaryFiles, WallpaperPlugin } from '../../platform';
+import { AdjustableClock } from '../../platform/clock';
+import { PictureCropper } from './cropper';
 import {
+  CroppedFiles,
   PictureViewerModel,
   WallpaperApplyModel,
   chooseLocationAndApply,
   croppedFileName,
   mimeTypeForPath,
   sharePicture,
+  SHARE_TIME_LIMIT,
   type ApplyState,
   type ViewerState,
 } from './viewerModels';
@@ -51,6 +55,7 @@ describe('PictureViewerModel', () => {
     const model = new PictureViewerModel({
       assets: { load: async () => packaged },
       files: memoryFiles().files,
+      croppedFiles: new CroppedFiles(),
       debugPrint: (m) => logged.push(m),
     });
     const seen = kinds<ViewerState>(model);
@@ -73,6 +78,7 @@ describe('PictureViewerModel', () => {
     const model = new PictureViewerModel({
       assets: { load: async () => Promise.reject(failure) },
       files: memoryFiles().files,
+      croppedFiles: new CroppedFiles(),
       debugPrint: (m) => logged.push(m),
     });
     await model.prepareWallpaper(picture);
@@ -82,9 +88,11 @@ describe('PictureViewerModel', () => {
 
   it('stores the crop under the same name each time, asking the cropper before it goes busy', async () => {
     const { files, stored } = memoryFiles();
+    const croppedFiles = new CroppedFiles();
     const model = new PictureViewerModel({
       assets: { load: async () => packaged },
       files,
+      croppedFiles,
       debugPrint: () => {},
     });
     const order: string[] = [];
@@ -92,6 +100,8 @@ describe('PictureViewerModel', () => {
     const controller = { requestCrop: async () => (order.push('requested'), Uint8Array.of(0x89, 0x50)) };
     await model.crop(picture, controller);
     const first = model.state;
+    // The first file's application has ended: its name is free for the next crop.
+    if (first.kind === 'ViewerCropped') croppedFiles.release(first.file);
     await model.prepareWallpaper(picture);
     await model.crop(picture, controller);
     expect(order.slice(0, 3)).toEqual(['requested', 'ViewerBusy', 'ViewerCropped']);
@@ -106,6 +116,7 @@ describe('PictureViewerModel', () => {
     const model = new PictureViewerModel({
       assets: { load: async () => packaged },
       files: memoryFiles({ noDirectory: true }).files,
+      croppedFiles: new CroppedFiles(),
       debugPrint: (m) => logged.push(m),
     });
     await model.crop(picture, { requestCrop: async () => Uint8Array.of(1) });
@@ -132,6 +143,19 @@ describe('WallpaperApplyModel', () => {
     return { wallpaper, calls };
   }
 
+  function applyModel(wallpaper: WallpaperPlugin, files: TemporaryFiles, croppedFiles = new CroppedFiles()) {
+    const debug: string[] = [];
+    const developer: string[] = [];
+    const model = new WallpaperApplyModel({
+      wallpaper,
+      files,
+      croppedFiles,
+      debugPrint: (m) => debug.push(m),
+      developerLog: (m) => developer.push(m),
+    });
+    return { model, debug, developer };
+  }
+
   it.each([
     ['homeScreen', 'set_home_wallpaper_file'],
     ['lockScreen', 'set_lock_wallpaper_file'],
@@ -140,7 +164,7 @@ describe('WallpaperApplyModel', () => {
     const { files, stored } = memoryFiles();
     stored.set('/tmp/cache/x.jpg', Uint8Array.of(1));
     const { wallpaper, calls } = plugin(async () => ({ value: true }));
-    const model = new WallpaperApplyModel(wallpaper, files, () => {});
+    const { model } = applyModel(wallpaper, files);
     const seen = kinds<ApplyState>(model);
     await model.applyWallpaper('/tmp/cache/x.jpg', location);
     expect(calls).toEqual([`${method} {"url":"/tmp/cache/x.jpg","goToHome":false}`]);
@@ -149,34 +173,48 @@ describe('WallpaperApplyModel', () => {
   });
 
   it.each([
-    ['answers false', async () => ({ value: false }), {}, false],
-    ['fails', async () => Promise.reject(new Error('service died')), {}, true],
-    ['applies but the file cannot be deleted', async () => ({ value: true }), { failDelete: true }, true],
-  ])('shows the failure when the plug-in %s', async (_, answer, fileOptions, fileKept) => {
-    const { files, stored } = memoryFiles(fileOptions);
-    stored.set('/tmp/cache/x.jpg', Uint8Array.of(1));
-    const logged: string[] = [];
-    const model = new WallpaperApplyModel(plugin(answer).wallpaper, files, (m) => logged.push(m));
-    await model.applyWallpaper('/tmp/cache/x.jpg', 'lockScreen');
-    expect(model.state).toEqual({ kind: 'ApplyFailed', message: '😢 Wallpaper could not be applied.' });
-    expect(stored.has('/tmp/cache/x.jpg')).toBe(fileKept);
-    expect(logged.length).toBe(fileKept ? 1 : 0);
-  });
+    ['answers false', async () => ({ value: false }), {}, 'ApplyFailed', false, 0, 0],
+    ['fails', async () => Promise.reject(new Error('service died')), {}, 'ApplyFailed', true, 1, 0],
+    // The wallpaper is set: a file left behind is the developer's concern, not the user's.
+    [
+      'applies but the file cannot be deleted',
+      async () => ({ value: true }),
+      { failDelete: true },
+      'ApplySucceeded',
+      true,
+      0,
+      1,
+    ],
+  ])(
+    "reports the plug-in's answer when it %s",
+    async (_, answer, fileOptions, outcome, fileKept, debugLines, developerLines) => {
+      const { files, stored } = memoryFiles(fileOptions);
+      stored.set('/tmp/cache/x.jpg', Uint8Array.of(1));
+      const { model, debug, developer } = applyModel(plugin(answer).wallpaper, files);
+      await model.applyWallpaper('/tmp/cache/x.jpg', 'lockScreen');
+      expect(model.state.kind).toBe(outcome);
+      expect(stored.has('/tmp/cache/x.jpg')).toBe(fileKept);
+      expect([debug.length, developer.length]).toEqual([debugLines, developerLines]);
+    },
+  );
 
   it('applies nothing when the dialog is dismissed or the viewer has closed', async () => {
     const { wallpaper, calls } = plugin(async () => ({ value: true }));
-    const model = new WallpaperApplyModel(wallpaper, memoryFiles().files, () => {});
+    const croppedFiles = new CroppedFiles();
+    const { model } = applyModel(wallpaper, memoryFiles().files, croppedFiles);
     await chooseLocationAndApply(
       '/f.jpg',
       async () => undefined,
       () => true,
       model,
+      croppedFiles,
     );
     await chooseLocationAndApply(
       '/f.jpg',
       async () => 'both',
       () => false,
       model,
+      croppedFiles,
     );
     expect(calls).toEqual([]);
     expect(model.state.kind).toBe('ApplyIdle');
@@ -185,8 +223,77 @@ describe('WallpaperApplyModel', () => {
       async () => 'both',
       () => true,
       model,
+      croppedFiles,
     );
     expect(calls).toHaveLength(1);
+  });
+
+  it('never writes over or deletes a file that an earlier application still uses', async () => {
+    const { files, stored } = memoryFiles();
+    const croppedFiles = new CroppedFiles();
+    // The service holds the first application until told to answer.
+    const answers: ((value: { value: boolean }) => void)[] = [];
+    const wallpaper = plugin(() => new Promise((resolve) => answers.push(resolve))).wallpaper;
+    const applied: Uint8Array[] = [];
+    const recording: WallpaperPlugin = {
+      ...wallpaper,
+      set_home_wallpaper_file: async (args) => (
+        applied.push(stored.get(args.url)!),
+        wallpaper.set_home_wallpaper_file(args)
+      ),
+      set_lock_wallpaper_file: async (args) => (
+        applied.push(stored.get(args.url)!),
+        wallpaper.set_lock_wallpaper_file(args)
+      ),
+    };
+    const deps = { assets: { load: async () => packaged }, files, croppedFiles, debugPrint: () => {} };
+    const first = new PictureViewerModel(deps);
+    const second = new PictureViewerModel(deps);
+    const crop = (bytes: Uint8Array) => ({ requestCrop: async () => bytes });
+    const { model } = applyModel(recording, files, croppedFiles);
+    const path = (m: PictureViewerModel) => (m.state.kind === 'ViewerCropped' ? m.state.file : '');
+
+    await first.crop(picture, crop(Uint8Array.of(1)));
+    const applying = model.applyWallpaper(path(first), 'homeScreen');
+    await second.crop(picture, crop(Uint8Array.of(2)));
+    expect(path(second)).not.toBe(path(first));
+    expect(stored.get(path(first))).toEqual(Uint8Array.of(1));
+
+    const applyingSecond = model.applyWallpaper(path(second), 'lockScreen');
+    await Promise.resolve();
+    answers.splice(0).forEach((answer) => answer({ value: true }));
+    await Promise.all([applying, applyingSecond]);
+    expect(applied).toEqual([Uint8Array.of(1), Uint8Array.of(2)]);
+    expect(stored.size).toBe(0);
+
+    // Once both have ended, the picture's own name serves again.
+    await first.crop(picture, crop(Uint8Array.of(3)));
+    expect(path(first)).toBe(`/tmp/cache/${croppedFileName(picture.image)}`);
+  });
+
+  it.each([
+    ['no height', { x: 0, y: 0, width: 1080, height: 0 }],
+    ['a negative width', { x: 0, y: 0, width: -5, height: 100 }],
+    ['an infinite height', { x: 0, y: 0, width: 1080, height: Infinity }],
+    ['no position', { x: NaN, y: 0, width: 1080, height: 2340 }],
+  ])('refuses to crop a frame with %s', async (_, rect) => {
+    const posted: unknown[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        postMessage(message: unknown) {
+          posted.push(message);
+        }
+        terminate() {}
+      },
+    );
+    try {
+      await expect(new PictureCropper(packaged).crop(rect)).rejects.toThrow(/has no area/);
+      // Only the picture went to the worker, no crop request.
+      expect(posted).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
@@ -205,6 +312,7 @@ describe('sharePicture', () => {
         files,
         share: async (list) => void shared.push(list),
         debugPrint: () => {},
+        clock: new AdjustableClock(0),
       },
     );
     expect(stored.get('/tmp/cache/file_1656167834301.jpg')).toEqual(packaged);
@@ -225,11 +333,45 @@ describe('sharePicture', () => {
         files: memoryFiles().files,
         share: async () => Promise.reject(new Error('share sheet refused')),
         debugPrint: (m) => logged.push(m),
+        clock: new AdjustableClock(0),
       },
     );
     expect(dialog).toEqual(['show', 'close']);
     expect(logged).toEqual(['Error: share sheet refused']);
   });
+
+  it.each(['back', 'the time limit'] as const)(
+    'lets %s end the wait for a share service that never answers, leaving the share running',
+    async (how) => {
+      const { files, stored } = memoryFiles();
+      const clock = new AdjustableClock(0);
+      const dialog: string[] = [];
+      let goBack = () => {};
+      const asked: unknown[] = [];
+      const sharing = sharePicture(
+        [picture],
+        0,
+        () => true,
+        { show: () => dialog.push('show'), close: () => dialog.push('close') },
+        {
+          assets: { load: async () => packaged },
+          files,
+          share: (list) => (asked.push(list), new Promise(() => {})),
+          debugPrint: () => {},
+          clock,
+        },
+        new Promise((resolve) => (goBack = resolve)),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(asked).toHaveLength(1);
+      expect(dialog).toEqual(['show']);
+      if (how === 'back') goBack();
+      else clock.advance(SHARE_TIME_LIMIT);
+      await sharing;
+      expect(dialog).toEqual(['show', 'close']);
+      expect(stored.has('/tmp/cache/file_1656167834301.jpg')).toBe(true);
+    },
+  );
 
   it.each([
     ['file_1.jpg', 'image/jpeg'],

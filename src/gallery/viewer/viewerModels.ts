@@ -5,7 +5,7 @@
 import type { Picture } from '../../core/configModel';
 import { NetworkFailure } from '../../core/failures';
 import { StateHolder } from '../../core/stateHolder';
-import type { AssetStore, TemporaryFiles, WallpaperPlugin } from '../../platform';
+import type { AssetStore, Clock, TemporaryFiles, WallpaperPlugin } from '../../platform';
 import { loadPictureBytes } from '../pictureSource';
 
 export type ViewerState =
@@ -51,9 +51,35 @@ export function croppedFileName(key: string): string {
   return `cropped_image_${assetKeyHash(key)}.jpg`;
 }
 
+/**
+ * The cropped files that an application still needs. A crop of a picture takes the picture's own
+ * file name unless an earlier crop of it is still waiting for its location or being applied; then
+ * it takes the next free name ("cropped_image_<hash>_2.jpg", …), so that no file is overwritten or
+ * deleted under an application that uses it. One set for the whole app: a closed viewer's
+ * application may still be running when the next viewer crops the same picture.
+ */
+export class CroppedFiles {
+  readonly #inUse = new Set<string>();
+
+  /** Reserves the path for a new crop of the picture, in the given directory. */
+  claim(directory: string, key: string): string {
+    const base = croppedFileName(key).slice(0, -'.jpg'.length);
+    let path = `${directory}/${base}.jpg`;
+    for (let n = 2; this.#inUse.has(path); n++) path = `${directory}/${base}_${n}.jpg`;
+    this.#inUse.add(path);
+    return path;
+  }
+
+  /** The application of the file has ended (applied, failed or given up): its name is free again. */
+  release(path: string): void {
+    this.#inUse.delete(path);
+  }
+}
+
 export interface ViewerDeps {
   readonly assets: AssetStore;
   readonly files: TemporaryFiles;
+  readonly croppedFiles: CroppedFiles;
   readonly debugPrint: (message: string) => void;
 }
 
@@ -92,12 +118,14 @@ export class PictureViewerModel extends StateHolder<ViewerState> {
   async crop(picture: Picture, controller: CropController): Promise<void> {
     const request = controller.requestCrop();
     this.emit({ kind: 'ViewerBusy' });
+    let path: string | undefined;
     try {
       const bytes = await request;
-      const path = `${await this.#deps.files.directory()}/${croppedFileName(picture.image)}`;
+      path = this.#deps.croppedFiles.claim(await this.#deps.files.directory(), picture.image);
       await this.#deps.files.write(path, bytes);
       this.emit({ kind: 'ViewerCropped', file: path });
     } catch (error) {
+      if (path !== undefined) this.#deps.croppedFiles.release(path);
       this.#deps.debugPrint(`The cropped picture could not be stored: ${String(error)}`);
       this.emit({ kind: 'ViewerFailed', message: VIEWER_MESSAGES.other });
     }
@@ -121,30 +149,40 @@ const METHODS = {
   3: 'set_both_wallpaper_file',
 } as const;
 
-export class WallpaperApplyModel extends StateHolder<ApplyState> {
-  readonly #wallpaper: WallpaperPlugin;
-  readonly #files: TemporaryFiles;
-  readonly #debugPrint: (message: string) => void;
+export interface ApplyDeps {
+  readonly wallpaper: WallpaperPlugin;
+  readonly files: TemporaryFiles;
+  readonly croppedFiles: CroppedFiles;
+  readonly debugPrint: (message: string) => void;
+  readonly developerLog: (message: string) => void;
+}
 
-  constructor(wallpaper: WallpaperPlugin, files: TemporaryFiles, debugPrint: (message: string) => void) {
+export class WallpaperApplyModel extends StateHolder<ApplyState> {
+  readonly #deps: ApplyDeps;
+
+  constructor(deps: ApplyDeps) {
     super({ kind: 'ApplyIdle' });
-    this.#wallpaper = wallpaper;
-    this.#files = files;
-    this.#debugPrint = debugPrint;
+    this.#deps = deps;
   }
 
   async applyWallpaper(file: string, location: WallpaperLocation): Promise<void> {
     this.emit({ kind: 'ApplyInProgress' });
     const code = WALLPAPER_LOCATIONS.find((l) => l.location === location)!.code;
-    let applied: boolean;
+    let applied = false;
     try {
       // The app stays in front once the wallpaper is set.
-      const answer = await this.#wallpaper[METHODS[code]]({ url: file, goToHome: false });
-      await this.#files.delete(file);
+      const answer = await this.#deps.wallpaper[METHODS[code]]({ url: file, goToHome: false });
       applied = answer.value === true;
+      try {
+        await this.#deps.files.delete(file);
+      } catch (error) {
+        // The wallpaper is set whatever became of the file: the plug-in's answer stands.
+        this.#deps.developerLog(`The cropped file ${file} could not be deleted: ${String(error)}`);
+      }
     } catch (error) {
-      this.#debugPrint(String(error));
-      applied = false;
+      this.#deps.debugPrint(String(error));
+    } finally {
+      this.#deps.croppedFiles.release(file);
     }
     this.emit(
       applied
@@ -163,9 +201,14 @@ export async function chooseLocationAndApply(
   askLocation: () => Promise<WallpaperLocation | undefined>,
   isViewerOpen: () => boolean,
   model: WallpaperApplyModel,
+  croppedFiles: CroppedFiles,
 ): Promise<void> {
   const location = await askLocation();
-  if (!isViewerOpen() || location === undefined) return;
+  if (!isViewerOpen() || location === undefined) {
+    // Nothing will use the file any more; a later crop of the picture may write over it.
+    croppedFiles.release(file);
+    return;
+  }
   await model.applyWallpaper(file, location);
 }
 
@@ -190,11 +233,17 @@ export interface ShareDeps {
   readonly files: TemporaryFiles;
   readonly share: (files: readonly { path: string; mimeType: string }[]) => Promise<void>;
   readonly debugPrint: (message: string) => void;
+  readonly clock: Clock;
 }
+
+/** How long the "Sharing" dialog waits for a share service that does not answer. */
+export const SHARE_TIME_LIMIT = 30_000;
 
 /**
  * The share button: writes the picture on screen, unchanged, under its packaged file name to the
- * temporary directory and shares that file, with the "Sharing" dialog shown meanwhile.
+ * temporary directory and shares that file, with the "Sharing" dialog shown meanwhile. The dialog
+ * waits for the share service, but no longer than the time limit, nor once the user has gone back
+ * (`givenUp`): the share itself goes on and is not lost.
  */
 export async function sharePicture(
   pictures: readonly Picture[],
@@ -202,22 +251,36 @@ export async function sharePicture(
   isViewerOpen: () => boolean,
   dialog: { show(): void; close(): void },
   deps: ShareDeps,
+  givenUp: Promise<void> = new Promise(() => {}),
 ): Promise<void> {
   dialog.show();
-  try {
-    const index = currentPage === undefined ? 0 : Math.round(currentPage);
-    const picture = pictures[index];
-    if (!picture) throw new RangeError(`No picture at page ${index}`);
-    const name = picture.image.slice(picture.image.lastIndexOf('/') + 1);
-    const bytes = await loadPictureBytes(deps.assets, picture.image);
-    if (isViewerOpen()) {
-      const path = `${await deps.files.directory()}/${name}`;
-      await deps.files.write(path, bytes);
-      await deps.share([{ path, mimeType: mimeTypeForPath(name) }]);
+  const work = (async () => {
+    try {
+      const index = currentPage === undefined ? 0 : Math.round(currentPage);
+      const picture = pictures[index];
+      if (!picture) throw new RangeError(`No picture at page ${index}`);
+      const name = picture.image.slice(picture.image.lastIndexOf('/') + 1);
+      const bytes = await loadPictureBytes(deps.assets, picture.image);
+      if (isViewerOpen()) {
+        const path = `${await deps.files.directory()}/${name}`;
+        await deps.files.write(path, bytes);
+        await deps.share([{ path, mimeType: mimeTypeForPath(name) }]);
+      }
+    } catch (error) {
+      deps.debugPrint(String(error));
     }
-  } catch (error) {
-    deps.debugPrint(String(error));
+  })();
+  let cancelTimer = () => {};
+  const timeLimit = new Promise<void>((resolve) => {
+    cancelTimer = deps.clock.setTimer(() => {
+      deps.debugPrint(`The share service has not answered within ${SHARE_TIME_LIMIT} ms`);
+      resolve();
+    }, SHARE_TIME_LIMIT);
+  });
+  try {
+    await Promise.race([work, timeLimit, givenUp]);
   } finally {
+    cancelTimer();
     dialog.close();
   }
 }

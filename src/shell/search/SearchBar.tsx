@@ -11,6 +11,9 @@ import { useHolderState } from '../hooks';
 import { argbToCss } from '../theme';
 import type { PageSearch } from './pageSearch';
 
+/** The standard ease curve (0.25, 0.1, 0.25, 1). */
+const STANDARD_EASE = 'ease';
+
 export function SearchBar({ search, colors }: { search: PageSearch; colors: ColorScheme }) {
   const { texts } = useShell();
   const open = useHolderState(search.barModel).kind === 'SearchBarOpen';
@@ -42,12 +45,13 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
         gap: '4px',
         px: '4px',
         backgroundColor: '#fff',
-        borderBottom: `0.3px solid ${argbToCss(colors.onBackground)}`,
+        // A bottom line 0.3 thick: a border would be drawn a whole pixel thick.
+        boxShadow: `inset 0 -0.3px 0 ${argbToCss(colors.onBackground)}`,
         clipPath: open ? 'circle(150% at 100% 0)' : 'circle(0% at 100% 0)',
         visibility: open ? 'visible' : 'hidden',
         transition: open
-          ? 'clip-path 400ms cubic-bezier(0.4, 0, 0.2, 1)'
-          : 'clip-path 400ms cubic-bezier(0.4, 0, 0.2, 1), visibility 0s linear 400ms',
+          ? `clip-path 400ms ${STANDARD_EASE}`
+          : `clip-path 400ms ${STANDARD_EASE}, visibility 0s linear 400ms`,
       }}
     >
       <InputBase
@@ -55,8 +59,9 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
         value={text}
         onChange={(e) => search.changeText(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') search.submit();
-          if (e.key === 'Escape') e.preventDefault();
+          // Only the bar's two buttons close it: Enter just puts the keyboard away, and Escape
+          // goes on to the device's back, which closes the bar.
+          if (e.key === 'Enter') input.current?.blur();
         }}
         placeholder="Search"
         inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}

@@ -47,7 +47,7 @@ export function SearchResultsPanel({ model }: { model: SearchModel }) {
         {state.results.map(({ page }) => (
           <ListItemButton
             key={page.route}
-            onClick={() => void navigationService.navigate(page, () => navigator.pushNamed(page.route))}
+            onClick={() => void navigationService.open(page, () => navigator.pushNamed(page.route))}
           >
             <ListItemText primary={resultTitle(page.title)} />
           </ListItemButton>

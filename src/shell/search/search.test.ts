@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildObriskConfig } from '../../core/generated/obriskConfig';
 import { readProductSettings } from '../../core/productSettings';
 import type { PageEntry } from '../../core/configModel';
@@ -133,6 +133,27 @@ describe('PageSearch', () => {
     expect(search.barModel.isOpen).toBe(false);
     await opened;
     expect(search.barModel.isOpen).toBe(true);
+  });
+
+  it('keeps the bar usable when the product search source fails as the bar closes', async () => {
+    vi.useFakeTimers();
+    try {
+      const search = new PageSearch('ecommerce', config.pages);
+      void search.barModel.open();
+      await vi.advanceTimersByTimeAsync(1);
+      void search.barModel.close();
+      // The failure still ends as an uncaught error, which crash reporting records.
+      await expect(vi.advanceTimersByTimeAsync(1)).rejects.toThrow(
+        'This is ecommerceSearchRepositoryProvider stub',
+      );
+      expect(search.barModel.state.kind).toBe('SearchBarClosed');
+      void search.barModel.open();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(search.barModel.isOpen).toBe(true);
+      expect(search.searchModel.state.kind).toBe('SearchIdle');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

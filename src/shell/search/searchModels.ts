@@ -52,7 +52,17 @@ export class SearchBarModel extends StateHolder<SearchBarState> {
 
   #request(state: SearchBarState): Promise<void> {
     this.#queue = this.#queue.then(
-      () => new Promise<void>((resolve) => setTimeout(() => (this.emit(state), resolve()), 0)),
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            // A listener that fails (the product search source) must not hold the next requests.
+            try {
+              this.emit(state);
+            } finally {
+              resolve();
+            }
+          }, 0),
+        ),
     );
     return this.#queue;
   }
