@@ -19,7 +19,8 @@ const diagnostics = new Diagnostics(
   (message) => console.log(message),
   (message) => console.debug(`[developer] ${message}`),
 );
-const buildConfig = () => buildObriskConfig(readProductSettings(buildEnvironment()));
+const settings = readProductSettings(buildEnvironment());
+const buildConfig = () => buildObriskConfig(settings);
 const container = document.getElementById('root')!;
 
 /** The status bar's height on a phone drawing edge to edge. */
@@ -52,11 +53,12 @@ async function main() {
     replaceStartPageSnapshot(container);
     const root = createRoot(container);
     await startApp({
-      platform: await createNativePlatform(),
+      platform: await createNativePlatform(settings),
       buildConfig,
       diagnostics,
       mount: (element) => root.render(element),
       statusBarHeight: safeAreaTop(),
+      console: log,
     });
   } else {
     const device = new SimulatedDevice(window.location.search, log);
@@ -65,11 +67,12 @@ async function main() {
     replaceStartPageSnapshot(appContainer);
     const root = createRoot(appContainer);
     await startApp({
-      platform: createBrowserPlatform(device, log),
+      platform: createBrowserPlatform(device, log, settings),
       buildConfig,
       diagnostics,
       mount: (element) => root.render(element),
       statusBarHeight: device.statusBarHeight,
+      console: log,
     });
   }
 }

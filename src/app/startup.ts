@@ -1,18 +1,30 @@
 /**
  * Start-up: builds the configuration, brings up crash reporting and runs the app inside its guard.
- * Only the order of the steps is fixed; no service's failure stops the app.
+ * The app runner starts ad start-up (which creates the event reporting client first) and, once it
+ * has completed, starts Firebase without waiting, shows the interface, sets up Flurry and logs the
+ * launch. Only the order of the steps is fixed; no service's failure, and no slow ad start-up,
+ * keeps the interface from showing.
  */
 import { createElement, type ReactNode } from 'react';
-import { storeLauncherOver, type Platform } from '../platform';
+import { storeLauncherOver, withoutSecrets, type CrashReporter, type Platform } from '../platform';
 import {
   AppRoot,
+  BannerSlotContext,
   DashboardPage,
   NavigationService,
   RatePromptContext,
   aboutPage,
+  type BannerSlotRenderer,
   type PageBuilders,
 } from '../shell';
-import { RateService, presentRateDialog } from '../engagement';
+import {
+  BannerManager,
+  BannerSlot,
+  RateService,
+  presentRateDialog,
+  startAds,
+  type InterstitialPacing,
+} from '../engagement';
 import {
   CroppedFiles,
   GalleryServicesContext,
@@ -21,7 +33,18 @@ import {
   type GalleryServices,
 } from '../gallery';
 import { WebServicesContext, webViewPage, type WebServices } from '../web';
-import { AnalyticsClient, configureCrashReportScope, crashReportOptions } from '../telemetry';
+import {
+  AnalyticsClient,
+  AnalyticsNavigationListener,
+  configureCrashReportScope,
+  crashReportOptions,
+  EventReportingClient,
+  logAppLaunch,
+  queryDeviceFacts,
+  secretsOf,
+  setUpFlurry,
+  startFirebase,
+} from '../telemetry';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
 import { Diagnostics } from '../core/diagnostics';
@@ -35,6 +58,8 @@ export interface StartOptions {
   readonly diagnostics: Diagnostics;
   /** The status bar's height in logical pixels. */
   readonly statusBarHeight: number;
+  /** The console, where the telemetry client writes its requests and replies. */
+  readonly console: (line: string) => void;
 }
 
 export interface StartedApp {
@@ -42,7 +67,15 @@ export interface StartedApp {
   readonly preferences: PreferenceStoreProvider;
   readonly navigationService: NavigationService;
   readonly rateService: RateService;
+  /** Settles when the interface has been handed to `mount`. */
+  readonly shown: Promise<void>;
 }
+
+/**
+ * How long ad start-up may hold back the interface. It normally takes one device query; past
+ * this the interface is shown anyway and ad start-up finishes on its own.
+ */
+export const AD_START_UP_LIMIT = 3000;
 
 const pageBuilders: PageBuilders = {
   dashboard: (descriptor) => createElement(DashboardPage, { descriptor }),
@@ -59,6 +92,17 @@ export function preloadParts(): Promise<unknown> {
   return Promise.all([galleryPage.preload(), webViewPage.preload(), aboutPage.preload()]);
 }
 
+/** Resolves with what `step` gives, or with nothing once `limit` milliseconds have passed first. */
+function within<T>(step: Promise<T>, limit: number, platform: Platform): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const cancel = platform.clock.setTimer(() => resolve(undefined), limit);
+    step.then(
+      (value) => (cancel(), resolve(value)),
+      () => (cancel(), resolve(undefined)),
+    );
+  });
+}
+
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const { platform, diagnostics } = options;
   // Loading starts now; the rate prompt and the analytics listener ask for the same instance later.
@@ -68,6 +112,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     .catch((error: unknown) => diagnostics.debugPrint(`Preferences not loaded: ${String(error)}`));
   const config = options.buildConfig();
   diagnostics.replaceDebugPrint(() => {});
+  const debugPrint = (message: string) => diagnostics.debugPrint(message);
+  const secrets = secretsOf(config);
 
   const analytics = new AnalyticsClient(platform.flurry);
   const rateService = new RateService({
@@ -77,62 +123,148 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     presentDialog: presentRateDialog,
   });
   let navigationService: NavigationService | undefined;
+  let shown!: () => void;
+  const interfaceShown = new Promise<void>((resolve) => (shown = resolve));
 
-  const reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
-    navigationService = new NavigationService({
-      logAnalyticsEvent: (name, parameters) => analytics.logAnalyticsEvent(name, parameters),
+  /** The app runner: returns at once; every step after ad start-up waits for it. */
+  const runApp = (crashReporter: CrashReporter) => {
+    const logAnalyticsEvent = (name: string, parameters: Record<string, string>) =>
+      analytics.logAnalyticsEvent(name, parameters);
+    const navigation = new NavigationService({
+      logAnalyticsEvent,
       captureException: (error, hint) => crashReporter.captureException(error, hint),
-      debugPrint: (message) => diagnostics.debugPrint(message),
+      debugPrint,
       clock: platform.clock,
     });
-    const gallery: GalleryServices = {
-      connectivity: platform.connectivity,
-      hostLookup: platform.hostLookup,
-      assets: platform.assets,
-      probeHost: config.connectivityProbeHost,
-      debugPrint: (message) => diagnostics.debugPrint(message),
-      developerLog: (message) => diagnostics.developerLog(message),
-      createSource: (descriptor) => PictureSource.of(descriptor),
-      wallpaper: platform.wallpaper,
-      files: platform.files,
-      croppedFiles: new CroppedFiles(),
-      share: platform.share,
-      display: platform.display,
+    navigationService = navigation;
+    const createEventReportingClient = (pacing: InterstitialPacing) =>
+      new EventReportingClient(config.telemetry, pacing, {
+        http: platform.http,
+        clock: platform.clock,
+        lifecycle: platform.app,
+        console: options.console,
+        random: Math.random,
+      });
+    // Banner slots read the managers at every build: should ad start-up outlast its limit, the
+    // slots are empty until it has finished.
+    let banners = new BannerManager();
+    const afterAdStartUp = () => {
+      startFirebase(
+        platform.firebase,
+        () => navigation.register(new AnalyticsNavigationListener(preferences, debugPrint)),
+        (line) => diagnostics.developerLog(withoutSecrets(line, secrets)),
+      );
+      const bannerSlot: BannerSlotRenderer = (descriptor) =>
+        createElement(BannerSlot, {
+          descriptor,
+          services: {
+            manager: banners,
+            logAnalyticsEvent,
+            developerLog: (message) => diagnostics.developerLog(message),
+            random: Math.random,
+          },
+        });
+      options.mount(appRoot(options, config, { navigation, crashReporter, rateService, bannerSlot }));
+      shown();
+      setUpFlurry(platform.flurry, config, debugPrint);
+      logAppLaunch(analytics, config, debugPrint);
+    };
+    const adStartUp = startAds(config, {
+      createEventReportingClient,
+      queryDeviceFacts: () => queryDeviceFacts(platform.device),
+      navigationService: navigation,
+      adNetwork: platform.startIo,
       clock: platform.clock,
-    };
-    const web: WebServices = {
-      webViews: platform.webViews,
-      assets: platform.assets,
-      developerLog: (message) => diagnostics.developerLog(message),
-    };
-    options.mount(
+      logAnalyticsEvent,
+      captureException: (error, hint) => crashReporter.captureException(error, hint),
+      debugPrint,
+      consoleLine: options.console,
+    }).then((started) => void (banners = started.banners));
+    void within(adStartUp, AD_START_UP_LIMIT, platform).then(afterAdStartUp);
+  };
+
+  let guarded = false;
+  let reporter: CrashReporter | undefined;
+  try {
+    reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
+      guarded = true;
+      runApp(crashReporter);
+    });
+  } catch (error) {
+    // Without crash reporting the app still runs, only unguarded.
+    diagnostics.developerLog(`Crash reporting not started: ${withoutSecrets(String(error), secrets)}`);
+    if (!guarded) runApp(unreportedCrashes(diagnostics));
+  }
+  if (reporter) configureCrashReportScope(reporter, config);
+  return { config, preferences, navigationService: navigationService!, rateService, shown: interfaceShown };
+}
+
+/** Stands in for crash reporting that could not start: captures go to the developer log. */
+function unreportedCrashes(diagnostics: Diagnostics): CrashReporter {
+  return {
+    captureException: async (error) => diagnostics.developerLog(`Not reported: ${String(error)}`),
+    addBreadcrumb: () => {},
+    setUser: () => {},
+    setTags: () => {},
+  };
+}
+
+interface RunningServices {
+  readonly navigation: NavigationService;
+  readonly crashReporter: CrashReporter;
+  readonly rateService: RateService;
+  readonly bannerSlot: BannerSlotRenderer;
+}
+
+function appRoot(options: StartOptions, config: AppConfig, services: RunningServices): ReactNode {
+  const { platform, diagnostics } = options;
+  const gallery: GalleryServices = {
+    connectivity: platform.connectivity,
+    hostLookup: platform.hostLookup,
+    assets: platform.assets,
+    probeHost: config.connectivityProbeHost,
+    debugPrint: (message) => diagnostics.debugPrint(message),
+    developerLog: (message) => diagnostics.developerLog(message),
+    createSource: (descriptor) => PictureSource.of(descriptor),
+    wallpaper: platform.wallpaper,
+    files: platform.files,
+    croppedFiles: new CroppedFiles(),
+    share: platform.share,
+    display: platform.display,
+    clock: platform.clock,
+  };
+  const web: WebServices = {
+    webViews: platform.webViews,
+    assets: platform.assets,
+    developerLog: (message) => diagnostics.developerLog(message),
+  };
+  return createElement(
+    BannerSlotContext.Provider,
+    { value: services.bannerSlot },
+    createElement(
+      GalleryServicesContext.Provider,
+      { value: gallery },
       createElement(
-        GalleryServicesContext.Provider,
-        { value: gallery },
+        WebServicesContext.Provider,
+        { value: web },
         createElement(
-          WebServicesContext.Provider,
-          { value: web },
-          createElement(
-            RatePromptContext.Provider,
-            { value: rateService },
-            createElement(AppRoot, {
-              config,
-              pages: pageBuilders,
-              navigationService,
-              crashReporter,
-              app: platform.app,
-              history: platform.history,
-              locales: platform.locales,
-              openExternalLink: createOpenExternalLink(platform.urlLauncher),
-              statusBarHeight: options.statusBarHeight,
-              developerLog: (message) => diagnostics.developerLog(message),
-              clock: platform.clock,
-            }),
-          ),
+          RatePromptContext.Provider,
+          { value: services.rateService },
+          createElement(AppRoot, {
+            config,
+            pages: pageBuilders,
+            navigationService: services.navigation,
+            crashReporter: services.crashReporter,
+            app: platform.app,
+            history: platform.history,
+            locales: platform.locales,
+            openExternalLink: createOpenExternalLink(platform.urlLauncher),
+            statusBarHeight: options.statusBarHeight,
+            developerLog: (message) => diagnostics.developerLog(message),
+            clock: platform.clock,
+          }),
         ),
       ),
-    );
-  });
-  configureCrashReportScope(reporter, config);
-  return { config, preferences, navigationService: navigationService!, rateService };
+    ),
+  );
 }

@@ -1,7 +1,7 @@
 /**
  * What the simulated device draws around the app in a browser: the status bar, short notices of
- * what another app did, and the screen shown once the app has closed. Escape is the device's
- * back button.
+ * what another app did, the ad network's test ads over the page, and the screen shown once the app
+ * has closed. Escape is the device's back button.
  */
 import type { SimulatedDevice } from './simulatedDevice';
 
@@ -31,7 +31,8 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
 
   const notice = document.createElement('div');
   notice.setAttribute('role', 'status');
-  notice.style.cssText = `position:absolute;left:16px;right:16px;bottom:72px;z-index:2001;display:none;
+  // At the top, as a phone's heads-up notification, clear of the app's snack bars and banner.
+  notice.style.cssText = `position:absolute;left:16px;right:16px;top:${device.statusBarHeight + 8}px;z-index:2001;display:none;
     padding:12px 16px;border-radius:8px;background:rgba(32,33,36,0.95);color:#fff;
     font:400 14px Roboto,sans-serif;word-break:break-all;`;
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -101,10 +102,100 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
     container.append(closed);
   });
 
+  const ads = mountTestAds(container, device);
+
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.defaultPrevented) device.pressBack();
   });
 
-  container.append(app, statusBar, notice, screenView);
+  container.append(app, ads, statusBar, notice, screenView);
   return app;
+}
+
+const TEST_AD_FONT = 'Roboto,sans-serif';
+
+/**
+ * The ad network's views over the page: each test banner at the place the app gives it, and the
+ * test interstitial over the whole screen until the user closes it. Both say plainly that they are
+ * test ads.
+ */
+function mountTestAds(container: HTMLElement, device: SimulatedDevice): HTMLElement {
+  const layer = document.createElement('div');
+  layer.style.cssText = 'position:absolute;inset:0;z-index:1500;pointer-events:none;';
+  const drawn = new Map<number, HTMLElement>();
+
+  const banner = (adId: number) => {
+    const view = document.createElement('div');
+    view.setAttribute('role', 'complementary');
+    view.setAttribute('aria-label', 'Test banner ad');
+    view.style.cssText = `position:absolute;box-sizing:border-box;display:flex;align-items:center;gap:8px;
+      padding:0 8px;overflow:hidden;pointer-events:auto;cursor:pointer;border:1px dashed #7a5c00;
+      background:repeating-linear-gradient(135deg,#fff8e1 0 10px,#ffecb3 10px 20px);color:#3e2c00;
+      font:400 12px ${TEST_AD_FONT};`;
+    const mark = document.createElement('span');
+    mark.textContent = 'TEST AD';
+    mark.style.cssText =
+      'flex:none;padding:2px 4px;border-radius:3px;background:#7a5c00;color:#fff;font-weight:700;';
+    const text = document.createElement('span');
+    text.textContent = `Start.io banner · ad ${adId}`;
+    text.style.cssText = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
+    view.append(mark, text);
+    view.onclick = () =>
+      device.notify(`Test banner ad ${adId} tapped: a phone would open the advertiser's page.`);
+    return view;
+  };
+
+  const interstitial = document.createElement('div');
+  interstitial.setAttribute('role', 'dialog');
+  interstitial.setAttribute('aria-label', 'Test interstitial ad');
+  interstitial.style.cssText = `position:absolute;inset:0;z-index:2200;display:none;flex-direction:column;
+    align-items:center;justify-content:center;gap:12px;background:#263238;color:#fff;font:400 16px ${TEST_AD_FONT};
+    text-align:center;padding:24px;box-sizing:border-box;`;
+  const heading = document.createElement('div');
+  heading.textContent = 'TEST AD';
+  heading.style.cssText = 'font:700 32px ' + TEST_AD_FONT + ';letter-spacing:4px;color:#ffca28;';
+  const about = document.createElement('div');
+  const close = document.createElement('button');
+  close.setAttribute('aria-label', 'Close ad');
+  close.textContent = '✕';
+  close.style.cssText = `position:absolute;top:${device.statusBarHeight + 12}px;right:12px;width:40px;height:40px;
+    border-radius:20px;border:0;background:rgba(255,255,255,0.2);color:#fff;font:500 18px ${TEST_AD_FONT};`;
+  close.onclick = () => device.closeInterstitial();
+  interstitial.append(heading, about, close);
+
+  device.on('ads', () => {
+    const origin = container.getBoundingClientRect();
+    for (const [adId, view] of drawn) {
+      if (!device.banners.has(adId)) {
+        view.remove();
+        drawn.delete(adId);
+      }
+    }
+    for (const placement of device.banners.values()) {
+      let view = drawn.get(placement.adId);
+      if (!view) {
+        view = banner(placement.adId);
+        drawn.set(placement.adId, view);
+        layer.append(view);
+      }
+      Object.assign(view.style, {
+        left: `${placement.left - origin.left}px`,
+        top: `${placement.top - origin.top}px`,
+        width: `${placement.width}px`,
+        height: `${placement.height}px`,
+        display: placement.visible ? 'flex' : 'none',
+      });
+    }
+    const id = device.shownInterstitial;
+    interstitial.style.display = id === undefined ? 'none' : 'flex';
+    if (id !== undefined)
+      about.textContent = `Start.io interstitial · ad ${id}. A phone shows the advertiser's ad here.`;
+  });
+
+  const wrapper = document.createElement('div');
+  wrapper.style.cssText = 'display:contents;';
+  // Native views over the page: the app does not count them as covering its own elements.
+  wrapper.setAttribute('data-native-view', '');
+  wrapper.append(layer, interstitial);
+  return wrapper;
 }

@@ -33,15 +33,26 @@ import type {
   HostLookupService,
   KeyValueStore,
   Platform,
+  StartIoPlugin,
   WallpaperPlugin,
 } from './types';
 import { systemClock } from './clock';
+import { firebaseOver } from './firebase';
+import { browserHttp, nativeHttp } from './http';
+import { StartIoStandIn } from './startIoStandIn';
 import { WEB_VIEW_PLUGIN, webViewsOver, type WebViewEventSource, type WebViewPlugin } from './webView';
 import { WebViewStandIn } from './webViewStandIn';
+
+/** Product settings the platform itself needs. */
+export interface PlatformSettings {
+  /** Firebase web options as JSON text; empty when the product has none. */
+  readonly firebaseOptions: string;
+}
 
 const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
 const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
+const StartIo = registerPlugin<StartIoPlugin>('StartIo');
 /** Capacitor's own "WebView" plug-in serves the app's page; ours is registered under another name. */
 const WebView = registerPlugin<WebViewPlugin & WebViewEventSource>(WEB_VIEW_PLUGIN);
 
@@ -154,11 +165,13 @@ function routeOfLaunchUrl(url: string | undefined): string {
   }
 }
 
-export async function createNativePlatform(): Promise<Platform> {
+export async function createNativePlatform(settings: PlatformSettings): Promise<Platform> {
   const launch = await App.getLaunchUrl().catch(() => undefined);
   return {
     isNative: true,
     clock: systemClock,
+    http: nativeHttp,
+    firebase: firebaseOver(settings.firebaseOptions),
     preferences: preferencesOver(Preferences),
     device: {
       async getBuildVersion() {
@@ -181,6 +194,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     history: noHistory,
     flurry: Flurry,
+    startIo: StartIo,
     connectivity: networkOver(),
     hostLookup: hostLookupOver(HostLookup),
     assets: packagedAssets(import.meta.env.BASE_URL),
@@ -202,7 +216,11 @@ export async function createNativePlatform(): Promise<Platform> {
   };
 }
 
-export function createBrowserPlatform(device: SimulatedDevice, log: (line: string) => void): Platform {
+export function createBrowserPlatform(
+  device: SimulatedDevice,
+  log: (line: string) => void,
+  settings: PlatformSettings,
+): Platform {
   const on = (event: string) => (handler: () => void) => device.on(event, handler);
   const files = temporaryFilesOver(throughDevice(device, 'Filesystem', Filesystem));
   const localFiles = temporaryFilesOver(Filesystem);
@@ -219,6 +237,8 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
   return {
     isNative: false,
     clock: device.clock,
+    http: browserHttp(device),
+    firebase: firebaseOver(settings.firebaseOptions),
     preferences: preferencesOver(throughDevice(device, 'Preferences', Preferences)),
     device: {
       async getBuildVersion() {
@@ -240,6 +260,7 @@ export function createBrowserPlatform(device: SimulatedDevice, log: (line: strin
     locales: { preferredLocales: () => device.locales, onChange: (handler) => device.on('locales', handler) },
     history: browserHistory(),
     flurry: throughDevice(device, 'Flurry', Flurry),
+    startIo: throughDevice(device, 'StartIo', new StartIoStandIn(device.clock, device)),
     connectivity: networkOver(device),
     hostLookup: hostLookupOver(throughDevice(device, 'HostLookup', HostLookup)),
     assets: packagedAssets(import.meta.env.BASE_URL),

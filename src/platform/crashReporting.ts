@@ -22,23 +22,25 @@ export async function startSentry(
       beforeSend(event, hint) {
         const tags = options.tagsForHint(hint.data);
         if (Object.keys(tags).length > 0) event.tags = { ...(event.tags ?? {}), ...tags };
-        return event;
+        return withoutSecrets(event, options.secrets);
       },
+      beforeBreadcrumb: (breadcrumb) => withoutSecrets(breadcrumb, options.secrets),
     },
     SentryReact.init,
   );
-  if (echo) {
+  const show = echo && ((line: string) => echo(withoutSecrets(line, options.secrets)));
+  if (show) {
     // Uncaught errors reach Sentry without passing through `captureException` below.
     window.addEventListener('error', (e) =>
-      echo(`[crash-report] uncaught ${describe(e.error ?? e.message)}`),
+      show(`[crash-report] uncaught ${describe(e.error ?? e.message)}`),
     );
     window.addEventListener('unhandledrejection', (e) =>
-      echo(`[crash-report] uncaught ${describe(e.reason)}`),
+      show(`[crash-report] uncaught ${describe(e.reason)}`),
     );
   }
   const reporter: CrashReporter = {
     async captureException(error: unknown, hint?: CrashHint) {
-      echo?.(
+      show?.(
         `[crash-report] captured ${describe(error)}${hint === undefined ? '' : ' ' + JSON.stringify(hint)}`,
       );
       Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
@@ -56,6 +58,23 @@ export async function startSentry(
   };
   runner(reporter);
   return reporter;
+}
+
+/**
+ * A copy of a report (or any text, list or record) with every secret replaced by "***", in keys
+ * and values at any depth.
+ */
+export function withoutSecrets<T>(value: T, secrets: readonly string[]): T {
+  if (secrets.length === 0) return value;
+  const scrub = (text: string) => secrets.reduce((t, secret) => t.split(secret).join('***'), text);
+  const walk = (item: unknown): unknown => {
+    if (typeof item === 'string') return scrub(item);
+    if (Array.isArray(item)) return item.map(walk);
+    if (item !== null && typeof item === 'object' && Object.getPrototypeOf(item) === Object.prototype)
+      return Object.fromEntries(Object.entries(item).map(([key, entry]) => [scrub(key), walk(entry)]));
+    return item;
+  };
+  return walk(value) as T;
 }
 
 function describe(error: unknown): string {

@@ -1,5 +1,12 @@
 export type * from './types';
 export { SimulatedDevice, formatDeviceCall } from './simulatedDevice';
-export { createBrowserPlatform, createNativePlatform, isNativePlatform } from './capacitorPlatform';
+export {
+  createBrowserPlatform,
+  createNativePlatform,
+  isNativePlatform,
+  type PlatformSettings,
+} from './capacitorPlatform';
+export type { SimulatedHttpReply } from './simulatedDevice';
+export { withoutSecrets } from './crashReporting';
 export { PACKAGED_FOLDERS, PullToRefreshController, isPackagedAddress } from './webView';
 export { storeLauncherOver } from './storeLauncher';

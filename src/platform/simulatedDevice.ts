@@ -7,7 +7,7 @@
 
 import { AdjustableClock } from './clock';
 import type { AppliedWallpapers } from './standIns';
-import type { ConnectionType } from './types';
+import type { BannerPlacement, ConnectionType } from './types';
 
 /** Argument names whose values are secrets, written as "***". */
 const SECRET_ARGUMENTS = new Set(['apiKey', 'signingKey', 'dsn']);
@@ -48,6 +48,21 @@ function parseTime(time: number | string): number {
   const value = typeof time === 'number' ? time : /^\d+$/.test(time) ? Number(time) : Date.parse(time);
   if (!Number.isFinite(value)) throw new Error(`Not a time: ${String(time)} (milliseconds or ISO 8601)`);
   return value;
+}
+
+/**
+ * What the simulated network answers every HTTP request with: a body (a text, sent as UTF-8, or a
+ * list of bytes), its content type (none when null) and status.
+ */
+export interface SimulatedHttpReply {
+  readonly body?: string | readonly number[];
+  readonly contentType?: string | null;
+  readonly status?: number;
+}
+
+/** `httpReply=networkFailure`, or a body served as JSON with status 200. */
+function httpReplyOfParam(value: string): SimulatedHttpReply | 'networkFailure' {
+  return value === 'networkFailure' ? value : { body: value, contentType: 'application/json', status: 200 };
 }
 
 const DEFAULT_SCREEN = { width: 1080, height: 2340 } as const;
@@ -92,11 +107,19 @@ export class SimulatedDevice {
   shownScreen: 'app' | 'home' | 'lock' = 'app';
   readonly #faults = new Map<string, Fault>();
   readonly #answers = new Map<string, unknown>();
+  /** Calls kept pending, per call name, with what answers each once it is released. */
+  readonly #held = new Map<string, (() => void)[]>();
+  /** The test banners the ad network's stand-in draws over the app, by ad id. */
+  readonly banners = new Map<number, BannerPlacement>();
+  /** The id of the test interstitial shown over the app, if one is. */
+  shownInterstitial: number | undefined;
   readonly #listeners = new Map<string, Set<Listener>>();
   readonly #log: (line: string) => void;
   readonly #connectivity = new Set<(type: ConnectionType) => void>();
   /** The device's clock; `clock=` at start and `setClock`/`advanceClock` move it. */
   readonly clock: AdjustableClock;
+  /** What HTTP requests are answered with; when none, they go to the network. */
+  httpReply: SimulatedHttpReply | 'networkFailure' | undefined;
 
   constructor(search: string, log: (line: string) => void) {
     const params = new URLSearchParams(search);
@@ -111,7 +134,15 @@ export class SimulatedDevice {
     this.screenSize = parseScreenSize(params.get('screen'), log);
     const statusBar = Number(params.get('statusBar') ?? '24');
     this.statusBarHeight = Number.isFinite(statusBar) && statusBar >= 0 ? statusBar : 24;
+    const httpReply = params.get('httpReply');
+    this.httpReply = httpReply === null ? undefined : httpReplyOfParam(httpReply);
     for (const name of (params.get('fail') ?? '').split(',')) if (name) this.fail(name);
+    for (const name of (params.get('hold') ?? '').split(',')) if (name) this.hold(name);
+    for (const entry of params.getAll('answer')) {
+      const colon = entry.indexOf(':');
+      if (colon < 0) throw new Error(`answer=${entry}: expected Plugin.method:JSON`);
+      this.answer(entry.slice(0, colon), JSON.parse(entry.slice(colon + 1)) as unknown);
+    }
     const lookup = params.get('hostLookup');
     if (lookup !== null)
       this.setHostLookup(
@@ -139,14 +170,28 @@ export class SimulatedDevice {
     this.#answers.set(call, value);
   }
 
-  /** Removes the controls of one call, or of every call. */
+  /** Keeps every following `Plugin.method` call pending until `release` (or `reset`). */
+  hold(call: string): void {
+    if (!this.#held.has(call)) this.#held.set(call, []);
+  }
+
+  /** Lets the held calls of `Plugin.method` go on, in order, and stops holding new ones. */
+  release(call: string): void {
+    const waiting = this.#held.get(call) ?? [];
+    this.#held.delete(call);
+    for (const go of waiting) go();
+  }
+
+  /** Removes the controls of one call, or of every call; held calls go on. */
   reset(call?: string): void {
     if (call === undefined) {
       this.#faults.clear();
       this.#answers.clear();
+      for (const name of [...this.#held.keys()]) this.release(name);
     } else {
       this.#faults.delete(call);
       this.#answers.delete(call);
+      this.release(call);
     }
   }
 
@@ -159,6 +204,8 @@ export class SimulatedDevice {
       args: args === undefined ? undefined : (JSON.parse(shownArguments(args)) as unknown),
     });
     this.#log(formatDeviceCall(plugin, method, args));
+    const held = this.#held.get(name);
+    if (held) await new Promise<void>((resolve) => held.push(resolve));
     const fault = this.#faults.get(name);
     if (fault && fault.remaining > 0) {
       fault.remaining -= 1;
@@ -168,7 +215,7 @@ export class SimulatedDevice {
     return perform();
   }
 
-  /** Device events: "backButton", "pause", "resume", "exit", "clock" (the time was set). */
+  /** Device events: "backButton", "pause", "resume", "exit", "notice", "screen", "ads", "clock" (the time was set). */
   on(event: string, listener: Listener): () => void {
     let set = this.#listeners.get(event);
     if (!set) this.#listeners.set(event, (set = new Set()));
@@ -211,6 +258,14 @@ export class SimulatedDevice {
     if (answer === 'networkFailure') this.failWithCode('HostLookup.lookup', 'NETWORK', 'Failed host lookup');
     else if (answer === 'failure') this.fail('HostLookup.lookup', 'Host lookup failed');
     else this.answer('HostLookup.lookup', { addresses: answer.map(addressBytes) });
+  }
+
+  /**
+   * Makes every HTTP request answer `reply`, or fail as when the network is unreachable
+   * ("networkFailure"); `undefined` sends requests to the network again.
+   */
+  setHttpReply(reply: SimulatedHttpReply | 'networkFailure' | undefined): void {
+    this.httpReply = reply;
   }
 
   /** Makes a call fail with an error carrying a plug-in error code. */
@@ -261,7 +316,30 @@ export class SimulatedDevice {
     this.#log(formatDeviceCall(plugin, event, data));
   }
 
+  /** The ad network's stand-in draws, moves or hides a test banner. */
+  placeBanner(placement: BannerPlacement): void {
+    this.banners.set(placement.adId, placement);
+    this.emit('ads');
+  }
+
+  removeBanner(adId: number): void {
+    if (this.banners.delete(adId)) this.emit('ads');
+  }
+
+  /** Shows the test interstitial of ad `id` over the app, until the user closes it. */
+  showInterstitial(id: number): void {
+    this.shownInterstitial = id;
+    this.emit('ads');
+  }
+
+  closeInterstitial(): void {
+    this.shownInterstitial = undefined;
+    this.emit('ads');
+  }
+
+  /** The hardware back button; over a shown interstitial it closes the ad, as on a phone. */
   pressBack(): void {
+    if (this.shownInterstitial !== undefined) return this.closeInterstitial();
     this.emit('backButton');
   }
 

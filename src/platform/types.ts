@@ -61,6 +61,52 @@ export interface FlurryPlugin {
   }): Promise<{ status: number }>;
 }
 
+/**
+ * The targeting options of an ad load. The app sets none, but every key is sent, with no value, so
+ * that the ad network's plug-in sees the full argument map.
+ */
+export interface AdTargetingOptions {
+  readonly adTag: null;
+  readonly keywords: null;
+  readonly gender: null;
+  readonly age: null;
+  readonly videoMuted: null;
+  readonly hardwareAccelerated: null;
+  readonly categories: null;
+  readonly categoriesExclude: null;
+  readonly desiredWidth: null;
+  readonly desiredHeight: null;
+  readonly minCPM: null;
+}
+
+/**
+ * Where the ad network's native banner view stands over the web page: the rectangle of the element
+ * that keeps its place, in logical pixels from the top left of the web view, and whether it shows.
+ */
+export interface BannerPlacement {
+  readonly adId: number;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly visible: boolean;
+}
+
+/**
+ * The ad network's plug-in ("StartIo"), with its operation names. Load replies are checked by the
+ * app ("id" above 0, and for banners "width" and "height"), so they are typed as what arrives.
+ */
+export interface StartIoPlugin {
+  loadBannerAd(args: { readonly type: number } & AdTargetingOptions): Promise<unknown>;
+  loadInterstitialAd(args: { readonly mode: number } & AdTargetingOptions): Promise<unknown>;
+  /** Shows a loaded interstitial over the app; the ad closes itself. The reply is not used. */
+  showInterstitialAd(args: { readonly id: number }): Promise<unknown>;
+  /** Draws the native banner view of a loaded ad ({"adId"}) at its place, or moves or hides it. */
+  placeBannerView(args: BannerPlacement): Promise<void>;
+  /** Removes the native banner view once the page that held it is gone. */
+  removeBannerView(args: { readonly adId: number }): Promise<void>;
+}
+
 /** A hint attached to a captured error: a text, or a map with one entry. */
 export type CrashHint = string | Readonly<Record<string, string>>;
 
@@ -77,6 +123,8 @@ export interface CrashReportOptions {
   readonly sampleRate: number;
   /** Adds tags from the hint of a captured event. */
   readonly tagsForHint: (hint: unknown) => Record<string, string>;
+  /** Texts that no report or breadcrumb may carry; each is replaced by "***". */
+  readonly secrets: readonly string[];
 }
 
 /** Hands links to other apps on the device. */
@@ -142,15 +190,37 @@ export interface Clock {
   setTimer(callback: () => void, delay: number): () => void;
 }
 
+/** A response as the HTTP service received it; the status is whatever the server answered. */
+export interface HttpResponse {
+  readonly status: number;
+  /** The Content-Type header, or null when the response has none. */
+  readonly contentType: string | null;
+  /** The body's bytes, or its text where the platform has already decoded it. */
+  readonly body: Uint8Array | string;
+}
+
+/** HTTPS requests to the app's own services; fails only when no response arrives at all. */
+export interface HttpService {
+  get(url: string): Promise<HttpResponse>;
+}
+
+/** Starts the default Firebase app; fails when it cannot (options missing or refused). */
+export interface FirebaseService {
+  start(): Promise<void>;
+}
+
 export interface Platform {
   readonly isNative: boolean;
   readonly clock: Clock;
+  readonly http: HttpService;
+  readonly firebase: FirebaseService;
   readonly preferences: KeyValueStore;
   readonly device: DeviceInfoService;
   readonly app: AppLifecycle;
   readonly locales: LocaleService;
   readonly history: HistoryService;
   readonly flurry: FlurryPlugin;
+  readonly startIo: StartIoPlugin;
   readonly urlLauncher: UrlLauncher;
   readonly connectivity: ConnectivityService;
   readonly hostLookup: HostLookupService;

@@ -1,6 +1,6 @@
 /**
  * The frame every configured page is drawn in: the page theme, the app bar with its actions, the
- * drawer when the page leads with one, the body below the bar, and the bottom area.
+ * drawer when the page leads with one, the body below the bar, and the banner slot at the bottom.
  */
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
@@ -10,6 +10,7 @@ import { ABOUT_ROUTE, PAGE_KIND_LABELS } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
 import type { ActionContext, AppBarAction } from './appBarActions';
 import { AppDrawer } from './AppDrawer';
+import { useBannerSlot } from './bannerSlot';
 import { useRoute, useShell } from './context';
 import { CrossFade } from './CrossFade';
 import { useHolderState } from './hooks';
@@ -45,6 +46,7 @@ interface Props {
 
 export function PageFrame({ descriptor, children, layout, pageActions }: Props) {
   const shell = useShell();
+  const bannerSlot = useBannerSlot();
   const { config, navigator, direction } = shell;
   const theme = pageThemeOf(descriptor, config);
   const muiTheme = useMemo(() => toolkitTheme(theme, direction), [theme, direction]);
@@ -144,6 +146,7 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
             </Box>
           </>
         )}
+        {bannerSlot(descriptor)}
         {hasDrawer && (
           <AppDrawer open={drawerRoute !== null} onClose={closeDrawer} drawer={config.drawer} theme={theme} />
         )}

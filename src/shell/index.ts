@@ -10,6 +10,7 @@ import { lazyPart } from './lazyPart';
 /** The about page, loaded on first use. */
 export const aboutPage = lazyPart(() => import('./AboutPage').then((m) => m.AboutPage));
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
+export { BannerSlotContext, useBannerSlot, type BannerSlotRenderer } from './bannerSlot';
 export type { AppBarAction } from './appBarActions';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
 export { ToolbarLeading } from './PageAppBar';

@@ -13,12 +13,24 @@ export function tagsForHint(hint: unknown): Record<string, string> {
   return typeof hint === 'string' ? { activity: hint } : {};
 }
 
+/** The product settings that are secrets: never in a log line or a crash report. */
+export function secretsOf(config: AppConfig): string[] {
+  const secrets = [
+    config.crashReport.dsn,
+    config.telemetry.signingKey,
+    config.analyticsApiKeyAndroid,
+    config.analyticsApiKeyIos,
+  ];
+  return [...new Set(secrets.filter((secret) => secret !== ''))];
+}
+
 export function crashReportOptions(config: AppConfig): CrashReportOptions {
   return {
     dsn: config.crashReport.dsn,
     release: releaseText(config),
     sampleRate: CRASH_REPORT_SAMPLE_RATE,
     tagsForHint,
+    secrets: secretsOf(config),
   };
 }
 

@@ -5,4 +5,22 @@ export {
   type EventRecordStatus,
 } from './analytics';
 export { queryDeviceFacts, type DeviceFacts } from './deviceFacts';
-export { configureCrashReportScope, crashReportOptions, releaseText, tagsForHint } from './crashReportSetup';
+export {
+  configureCrashReportScope,
+  crashReportOptions,
+  releaseText,
+  secretsOf,
+  tagsForHint,
+} from './crashReportSetup';
+export {
+  EventReportingClient,
+  type EventReportingServices,
+  type InterstitialPacing,
+} from './eventReportingClient';
+export {
+  AnalyticsNavigationListener,
+  appLaunchParameters,
+  logAppLaunch,
+  setUpFlurry,
+  startFirebase,
+} from './analyticsSetup';

@@ -4,6 +4,7 @@ import { readProductSettings } from '../core/productSettings';
 import type { CrashReporter, FlurryPlugin } from '../platform';
 import { formatDeviceCall } from '../platform';
 import { AnalyticsClient } from './analytics';
+import { AnalyticsNavigationListener } from './analyticsSetup';
 import { configureCrashReportScope, crashReportOptions, releaseText, tagsForHint } from './crashReportSetup';
 import { queryDeviceFacts } from './deviceFacts';
 
@@ -80,5 +81,32 @@ describe('device call lines', () => {
       '[device] Flurry.buildFlurryBuilder {"apiKey":"***"}',
     );
     expect(formatDeviceCall('Preferences', 'keys')).toBe('[device] Preferences.keys');
+  });
+});
+
+describe('AnalyticsNavigationListener', () => {
+  it.each<[string, () => Promise<{ getBool(key: string): boolean | undefined }>, boolean]>([
+    [
+      'stored false',
+      async () => ({ getBool: (key) => (key === 'FIREBASE_ANALYTICS_ENABLED' ? false : undefined) }),
+      false,
+    ],
+    ['nothing stored', async () => ({ getBool: () => undefined }), true],
+    [
+      'a stored value that is not a boolean',
+      async () => ({
+        getBool: () => {
+          throw new TypeError('not a boolean');
+        },
+      }),
+      true,
+    ],
+    ['a store that fails to load', () => Promise.reject(new Error('no storage')), true],
+  ])('is enabled unless false is stored (%s)', async (_, instance, enabled) => {
+    const listener = new AnalyticsNavigationListener({ instance }, () => {});
+    expect(listener.enabled).toBe(true);
+    await listener.ready;
+    expect(listener.enabled).toBe(enabled);
+    expect(await listener.beforeNavigate(config.pages[0]!.descriptor, () => {})).toBe(false);
   });
 });

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 
-/** Opens the app on the simulated device and collects its console lines. */
+/**
+ * Opens the app on the simulated device and collects its console lines. Unless a test sets `hold`
+ * itself, interstitial loads stay pending, so that no full-screen ad covers what a test taps.
+ */
 export async function openApp(page: Page, params: Record<string, string> = {}) {
+  params = { hold: 'StartIo.loadInterstitialAd', ...params };
   const lines: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => lines.push(message.text()));

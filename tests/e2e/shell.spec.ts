@@ -47,7 +47,7 @@ test('logs a navigation event for a gallery on the way in and on the way out', a
   await p.evaluate(() => window.simulatedDevice!.pressBack());
   await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
   await expect
-    .poll(() => app.deviceCalls('Flurry.logEventWithParameters'))
+    .poll(() => app.deviceCalls('Flurry.logEventWithParameters {"eventId":"v3-navigation"'))
     .toEqual([
       '[device] Flurry.logEventWithParameters {"eventId":"v3-navigation","parameters":{"to":"GalleryPageDescriptor"}}',
       '[device] Flurry.logEventWithParameters {"eventId":"v3-navigation","parameters":{"to":"GalleryPageDescriptor"}}',

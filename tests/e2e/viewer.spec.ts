@@ -69,7 +69,9 @@ test('double tap fills the screen and fits it again; Zoom hides the controls on 
   expect(fitted.width).toBeLessThanOrEqual(412);
   await p.touchscreen.tap(206, 450);
   await p.touchscreen.tap(206, 450);
-  await expect.poll(async () => (await pictureBox(p)).height).toBeGreaterThanOrEqual(915);
+  // Filled: the picture covers the pager, which ends at the banner band.
+  const band = await viewer(p).getByRole('complementary', { name: 'Banner ad' }).boundingBox();
+  await expect.poll(async () => (await pictureBox(p)).height).toBeGreaterThanOrEqual(band!.y);
   await p.waitForTimeout(600);
   await p.touchscreen.tap(206, 450);
   await p.touchscreen.tap(206, 450);

@@ -31,6 +31,7 @@ import {
   argbToCss,
   textStyleCss,
   toolkitTheme,
+  useBannerSlot,
   useHolderReaction,
   useHolderState,
   useRoute,
@@ -67,6 +68,7 @@ const SNACK_DURATION = 4000;
 export function PictureViewer({ descriptor, index, pictures }: Props) {
   const services = useGalleryServices();
   const { config, navigator, direction, texts } = useShell();
+  const bannerSlot = useBannerSlot();
   const route = useRoute();
   const theme = pageThemeOf(descriptor, config);
   const muiTheme = useMemo(() => toolkitTheme(theme, direction), [theme, direction]);
@@ -172,6 +174,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       arrowPrev: false,
       arrowNext: false,
       showHideAnimationType: 'zoom',
+      // The pager fills the space above the banner, not the whole window.
+      getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
     });
     // The picture flies in from its grid tile, which carries the same hero tag.
     gallery.addFilter(
@@ -201,7 +205,10 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     });
     gallery.init();
     pswp.current = gallery;
+    const resized = new ResizeObserver(() => gallery.updateSize(true));
+    resized.observe(element);
     return () => {
+      resized.disconnect();
       pswp.current = null;
       // Closed during its opening animation, the pager's own close does nothing and would keep its
       // elements and listeners for ever: tear it down at once, whatever it is doing.
@@ -298,189 +305,200 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
           backgroundColor: controls ? argbToCss(colors.background) : '#000',
         }}
       >
-        <Box
-          ref={host}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: cropping ? 'none' : 'block',
-            // The pager lives inside this route, under the viewer's own controls.
-            '& .pswp': {
-              position: 'absolute',
-              zIndex: 0,
-              '--pswp-bg': controls ? argbToCss(colors.background) : '#000',
-            },
-          }}
-        />
-        {state.kind === 'ViewerCropping' && (
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <Box
+            ref={host}
             sx={{
               position: 'absolute',
               inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              zIndex: 1,
-              backgroundColor: argbToCss(colors.background),
-            }}
-          >
-            <AppBar
-              position="static"
-              sx={{ backgroundColor: barColor, backgroundImage: 'none', pt: 'var(--status-bar-inset, 0px)' }}
-            >
-              <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
-                <ToolbarLeading>
-                  <IconButton
-                    aria-label={texts.close}
-                    title={texts.close}
-                    onClick={() => viewer.closeCrop()}
-                    sx={{ color: 'inherit' }}
-                  >
-                    <CloseIcon />
-                  </IconButton>
-                </ToolbarLeading>
-                <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
-                  {state.picture.title}
-                </Typography>
-              </Toolbar>
-            </AppBar>
-            <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-            <CropView
-              bytes={state.bytes}
-              aspectRatio={screen.width / screen.height}
-              bindController={(controller) => (crop.current = controller)}
-              handleColor={argbToCss(colors.onSecondary)}
-            />
-            <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-            <Fab
-              variant="extended"
-              color="secondary"
-              aria-disabled={!cropArmed || undefined}
-              onClick={() => {
-                if (!cropArmed) return;
-                const controller = crop.current;
-                if (controller) void viewer.crop(state.picture, controller);
-              }}
-              sx={{
+              display: cropping ? 'none' : 'block',
+              // The pager lives inside this route, under the viewer's own controls.
+              '& .pswp': {
                 position: 'absolute',
-                bottom: 16 + snackLift,
-                transition: 'bottom 150ms ease-out',
-                left: '50%',
-                transform: 'translateX(-50%)',
-                gap: '8px',
-                whiteSpace: 'nowrap',
-                textTransform: 'none',
-              }}
-            >
-              <CropIcon />
-              Crop and set as wallpaper
-            </Fab>
-          </Box>
-        )}
-        {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
-        <Box sx={{ display: cropping ? 'none' : 'contents' }}>
-          {controls && picture && (
-            <AppBar
-              position="absolute"
-              elevation={0}
-              sx={{
-                zIndex: 1,
-                backgroundColor: barColor,
-                backgroundImage: 'none',
-                pt: 'var(--status-bar-inset, 0px)',
-              }}
-            >
-              <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
-                <ToolbarLeading>
-                  <IconButton
-                    aria-label={texts.back}
-                    title={texts.back}
-                    onClick={() => void navigator.maybePop()}
-                    sx={{ color: 'inherit' }}
-                  >
-                    <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
-                  </IconButton>
-                </ToolbarLeading>
-                <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
-                  {picture.title}
-                </Typography>
-              </Toolbar>
-            </AppBar>
-          )}
-          {controls && picture && (
+                zIndex: 0,
+                '--pswp-bg': controls ? argbToCss(colors.background) : '#000',
+              },
+            }}
+          />
+          {state.kind === 'ViewerCropping' && (
             <Box
               sx={{
                 position: 'absolute',
-                zIndex: 1,
-                insetInlineEnd: 16,
-                bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
-                transition: 'bottom 150ms ease-out',
+                inset: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                alignItems: 'flex-end',
-                gap: '16px',
+                zIndex: 1,
+                backgroundColor: argbToCss(colors.background),
               }}
             >
-              <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-                <ZoomOutMapIcon />
-              </Fab>
-              <Fab color="secondary" aria-label="Share" onClick={onShare}>
-                <ShareIcon />
-              </Fab>
+              <AppBar
+                position="static"
+                sx={{
+                  backgroundColor: barColor,
+                  backgroundImage: 'none',
+                  pt: 'var(--status-bar-inset, 0px)',
+                }}
+              >
+                <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
+                  <ToolbarLeading>
+                    <IconButton
+                      aria-label={texts.close}
+                      title={texts.close}
+                      onClick={() => viewer.closeCrop()}
+                      sx={{ color: 'inherit' }}
+                    >
+                      <CloseIcon />
+                    </IconButton>
+                  </ToolbarLeading>
+                  <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
+                    {state.picture.title}
+                  </Typography>
+                </Toolbar>
+              </AppBar>
+              <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
+              <CropView
+                bytes={state.bytes}
+                aspectRatio={screen.width / screen.height}
+                bindController={(controller) => (crop.current = controller)}
+                handleColor={argbToCss(colors.onSecondary)}
+              />
+              <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
               <Fab
                 variant="extended"
                 color="secondary"
-                aria-label="SET AS WALLPAPER"
-                onClick={() => void viewer.prepareWallpaper(picture)}
-                // The icon stands to the right of the label, in either reading direction.
-                sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
+                aria-disabled={!cropArmed || undefined}
+                onClick={() => {
+                  if (!cropArmed) return;
+                  const controller = crop.current;
+                  if (controller) void viewer.crop(state.picture, controller);
+                }}
+                sx={{
+                  position: 'absolute',
+                  bottom: 16 + snackLift,
+                  transition: 'bottom 150ms ease-out',
+                  left: '50%',
+                  transform: 'translateX(-50%)',
+                  gap: '8px',
+                  whiteSpace: 'nowrap',
+                  textTransform: 'none',
+                }}
               >
-                <WallpaperIcon />
-                SET AS WALLPAPER
+                <CropIcon />
+                Crop and set as wallpaper
               </Fab>
             </Box>
           )}
-        </Box>
-        {state.kind === 'ViewerBusy' && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 2,
-              // Shown over everything, blocking nothing: the buttons, back and the pager stay usable.
-              pointerEvents: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress thickness={4} aria-label="Working" />
+          {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
+          <Box sx={{ display: cropping ? 'none' : 'contents' }}>
+            {controls && picture && (
+              <AppBar
+                position="absolute"
+                elevation={0}
+                sx={{
+                  zIndex: 1,
+                  backgroundColor: barColor,
+                  backgroundImage: 'none',
+                  pt: 'var(--status-bar-inset, 0px)',
+                }}
+              >
+                <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
+                  <ToolbarLeading>
+                    <IconButton
+                      aria-label={texts.back}
+                      title={texts.back}
+                      onClick={() => void navigator.maybePop()}
+                      sx={{ color: 'inherit' }}
+                    >
+                      <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
+                    </IconButton>
+                  </ToolbarLeading>
+                  <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
+                    {picture.title}
+                  </Typography>
+                </Toolbar>
+              </AppBar>
+            )}
+            {controls && picture && (
+              <Box
+                sx={{
+                  position: 'absolute',
+                  zIndex: 1,
+                  insetInlineEnd: 16,
+                  bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
+                  transition: 'bottom 150ms ease-out',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  gap: '16px',
+                }}
+              >
+                <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+                  <ZoomOutMapIcon />
+                </Fab>
+                <Fab color="secondary" aria-label="Share" onClick={onShare}>
+                  <ShareIcon />
+                </Fab>
+                <Fab
+                  variant="extended"
+                  color="secondary"
+                  aria-label="SET AS WALLPAPER"
+                  onClick={() => void viewer.prepareWallpaper(picture)}
+                  // The icon stands to the right of the label, in either reading direction.
+                  sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
+                >
+                  <WallpaperIcon />
+                  SET AS WALLPAPER
+                </Fab>
+              </Box>
+            )}
           </Box>
-        )}
+          {state.kind === 'ViewerBusy' && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                zIndex: 2,
+                // Shown over everything, blocking nothing: the buttons, back and the pager stay usable.
+                pointerEvents: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress thickness={4} aria-label="Working" />
+            </Box>
+          )}
+          {/* Above the banner band, not over it. */}
+          <Snackbar
+            sx={{ position: 'absolute' }}
+            key={snack?.key}
+            open={snack !== null}
+            autoHideDuration={SNACK_DURATION}
+            // A tap elsewhere (on the picture) does not end it.
+            onClose={(_, reason) => reason !== 'clickaway' && setSnacks((queued) => queued.slice(1))}
+          >
+            <SnackbarContent
+              message={snack?.text}
+              sx={{
+                backgroundColor: argbToCss(snack?.tone === 'success' ? colors.primary : colors.error),
+                color: argbToCss(snack?.tone === 'success' ? colors.onPrimary : colors.onError),
+                fontSize: 16,
+                fontWeight: 500,
+              }}
+            />
+          </Snackbar>
+        </Box>
+        {bannerSlot(descriptor)}
         <WallpaperLocationDialog
           open={askingLocation !== null}
           onClose={(location) => askingLocation?.(location)}
         />
         <SharingDialog open={sharing} />
-        <Snackbar
-          key={snack?.key}
-          open={snack !== null}
-          autoHideDuration={SNACK_DURATION}
-          // A tap elsewhere (on the picture) does not end it.
-          onClose={(_, reason) => reason !== 'clickaway' && setSnacks((queued) => queued.slice(1))}
-        >
-          <SnackbarContent
-            message={snack?.text}
-            sx={{
-              backgroundColor: argbToCss(snack?.tone === 'success' ? colors.primary : colors.error),
-              color: argbToCss(snack?.tone === 'success' ? colors.onPrimary : colors.onError),
-              fontSize: 16,
-              fontWeight: 500,
-            }}
-          />
-        </Snackbar>
       </Box>
     </ThemeProvider>
   );

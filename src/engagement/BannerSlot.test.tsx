@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PageDescriptor } from '../core/configModel';
+import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { readProductSettings } from '../core/productSettings';
+import { StartioBannerUnit } from './adUnits';
+import { BannerManager } from './bannerManager';
+import { BannerSlot, type BannerServices } from './BannerSlot';
+import { EVERY_OPTION_NULL, fakeAdNetwork } from './fakeAdNetwork';
+
+const config = buildObriskConfig(readProductSettings({}));
+const gallery = config.pages[0]!.descriptor;
+
+afterEach(cleanup);
+
+function slotHarness(withUnit = true) {
+  const network = fakeAdNetwork();
+  const manager = new BannerManager();
+  if (withUnit) manager.units.push(new StartioBannerUnit(network.plugin));
+  const events: string[] = [];
+  const developerLog: string[] = [];
+  const services: BannerServices = {
+    manager,
+    logAnalyticsEvent: async (name, parameters) => void events.push(`${name} ${JSON.stringify(parameters)}`),
+    developerLog: (message) => developerLog.push(message),
+    random: () => 0.5,
+  };
+  const view = (descriptor: PageDescriptor) => <BannerSlot descriptor={descriptor} services={services} />;
+  return { network, events, developerLog, view };
+}
+
+const band = () => screen.queryByRole('complementary', { name: 'Banner ad' });
+
+describe('BannerSlot', () => {
+  it.each<[string, PageDescriptor, boolean, boolean]>([
+    ['banners off, a unit listed', { ...gallery, bannerEnabled: false }, false, false],
+    ['banners on, no unit listed', { ...gallery, bannerAdUnitNames: [] }, true, false],
+    [
+      'banners on, only an unknown unit listed',
+      { ...gallery, bannerAdUnitNames: ['otherBanner'] },
+      true,
+      false,
+    ],
+    ['banners on, the unit listed', gallery, true, true],
+  ])('%s', (_case, descriptor, hasBand, loads) => {
+    const { network, view } = slotHarness();
+    render(view(descriptor));
+    expect(band() !== null).toBe(hasBand);
+    expect(network.calls).toEqual(loads ? ['loadBannerAd'] : []);
+  });
+
+  it('shows the band without a banner when no unit was set up (an old device)', () => {
+    const { network, view } = slotHarness(false);
+    render(view(gallery));
+    expect(band()).not.toBeNull();
+    expect(network.calls).toEqual([]);
+  });
+
+  it('loads once with every option key present and null', () => {
+    const { network, view } = slotHarness();
+    const { rerender } = render(view(gallery));
+    rerender(view(gallery));
+    expect(network.args).toEqual([{ type: 0, ...EVERY_OPTION_NULL }]);
+  });
+});
+
+describe('BannerView', () => {
+  const impression = 'v3-imp-banner-ad {"name":"startioBanner"}';
+
+  it.each<[string, { reply: unknown } | { error: unknown }, string | null, string | undefined]>([
+    [
+      'a 320 × 50 banner',
+      { reply: { id: 7, width: 320, height: 50 } },
+      'width:320px;height:50px;-webkit-flex:none;-ms-flex:none;flex:none;',
+      undefined,
+    ],
+    [
+      'a banner without its size',
+      { reply: { id: 7, width: 'wide' } },
+      '-webkit-flex:none;-ms-flex:none;flex:none;',
+      undefined,
+    ],
+    [
+      'a reply without an ad',
+      { reply: { id: 0 } },
+      null,
+      'Error loading start io banner ad: The ad network answered no ad: {"id":0}',
+    ],
+    ['a failed load', { error: new Error('No fill') }, null, 'Error loading start io banner ad: No fill'],
+  ])('%s', async (_case, outcome, size, logged) => {
+    const { network, events, developerLog, view } = slotHarness();
+    const { container } = render(view(gallery));
+    // While loading: 50 pixels of room and no impression.
+    expect(cssOf(container.querySelector('aside > div + div > div')!)).toBe('height:50px;');
+    expect(events).toEqual([]);
+    await act(() => network.settle(outcome));
+    const banner = container.querySelector('[data-ad-id]');
+    if (size === null) {
+      expect(banner).toBeNull();
+      expect(events).toEqual([]);
+      expect(network.placements).toEqual([]);
+    } else {
+      expect(banner?.getAttribute('data-ad-id')).toBe('7');
+      expect(cssOf(banner!)).toBe(size);
+      expect(events).toEqual([impression]);
+      expect(network.placements.map((p) => p.adId)).toEqual([7]);
+    }
+    expect(developerLog.map((line) => line.split('\n')[0])).toEqual(logged ? [logged] : []);
+  });
+
+  it('logs an impression at every build that shows the banner', async () => {
+    const { network, events, view } = slotHarness();
+    const { rerender, unmount } = render(view(gallery));
+    await act(() => network.settle({ reply: { id: 3, width: 320, height: 50 } }));
+    expect(events).toHaveLength(1);
+    for (let i = 0; i < 3; i++) rerender(view(gallery));
+    expect(events).toEqual(Array(4).fill(impression));
+    expect(network.calls).toEqual(['loadBannerAd']);
+    unmount();
+    expect(network.calls).toEqual(['loadBannerAd', 'removeBannerView 3']);
+  });
+});
+
+/** The rules the element's classes carry, as one text without spaces. */
+function cssOf(element: Element): string {
+  const classes = [...element.classList];
+  const rules = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('');
+  return classes
+    .map((c) => new RegExp(`\\.${c}\\{([^}]*)\\}`).exec(rules)?.[1] ?? '')
+    .join('')
+    .replace(/\s/g, '');
+}

@@ -1,0 +1,217 @@
+/**
+ * The banner at the bottom of a page: a band with a hairline on top, holding one banner of a unit
+ * that the page's descriptor allows. The banner loads once per view and is then drawn by the ad
+ * network's native view at the place this view keeps for it.
+ */
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { PageDescriptor } from '../core/configModel';
+import { StateHolder } from '../core/stateHolder';
+import type { StartIoPlugin } from '../platform';
+import { ANALYTICS_EVENTS } from '../telemetry';
+import { NO_TARGETING, STARTIO_BANNER, errorText, loadedAdId, type StartioBannerUnit } from './adUnits';
+import type { BannerManager } from './bannerManager';
+
+export interface BannerServices {
+  readonly manager: BannerManager;
+  readonly logAnalyticsEvent: (name: string, parameters: Record<string, string>) => Promise<unknown>;
+  readonly developerLog: (message: string) => void;
+  /** Uniform in [0, 1). */
+  readonly random: () => number;
+}
+
+/** A loaded banner: its id and the whole reply, which may carry its size. */
+export interface BannerAd {
+  readonly id: number;
+  readonly reply: Readonly<Record<string, unknown>>;
+}
+
+export type BannerLoadState =
+  | { readonly kind: 'BannerLoading' }
+  | { readonly kind: 'BannerFailed' }
+  | { readonly kind: 'BannerLoaded'; readonly ad: BannerAd };
+
+/** One banner load, started once and kept for the life of its view. */
+export class BannerLoad extends StateHolder<BannerLoadState> {
+  #started = false;
+
+  constructor(
+    private readonly plugin: StartIoPlugin,
+    private readonly developerLog: (message: string) => void,
+  ) {
+    super({ kind: 'BannerLoading' });
+  }
+
+  async start(): Promise<void> {
+    if (this.#started) return;
+    this.#started = true;
+    try {
+      const reply = await this.plugin.loadBannerAd({ type: 0, ...NO_TARGETING });
+      const id = loadedAdId(reply);
+      this.emit({ kind: 'BannerLoaded', ad: { id, reply: reply as Record<string, unknown> } });
+    } catch (error) {
+      const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
+      this.developerLog(`Error loading start io banner ad: ${errorText(error)}${stack}`);
+      this.emit({ kind: 'BannerFailed' });
+    }
+  }
+}
+
+/** The unit for a page: a uniformly random one of the allowed units, chosen again at every build. */
+export function chooseBannerUnit(
+  manager: BannerManager,
+  descriptor: PageDescriptor,
+  random: () => number,
+): StartioBannerUnit | undefined {
+  const candidates = manager.units.filter((unit) => descriptor.bannerAdUnitNames.includes(unit.name));
+  // The first of a uniformly random permutation is a uniformly random pick.
+  return candidates[Math.floor(random() * candidates.length)];
+}
+
+export function BannerSlot({
+  descriptor,
+  services,
+}: {
+  readonly descriptor: PageDescriptor;
+  readonly services: BannerServices;
+}) {
+  if (descriptor.bannerEnabled !== true) return <Box sx={{ width: 0, height: 0 }} />;
+  const unit = chooseBannerUnit(services.manager, descriptor, services.random);
+  return (
+    <Box component="aside" aria-label="Banner ad" sx={{ flex: 'none' }}>
+      {/* A box, not a border: browsers widen borders thinner than a pixel. */}
+      <Box sx={{ height: '0.5px', backgroundColor: '#000' }} />
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          pt: '16px',
+          pb: 'calc(8px + var(--nav-bar-inset, 0px))',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        {unit && (
+          <BannerView
+            key={services.manager.units.indexOf(unit)}
+            plugin={unit.plugin}
+            developerLog={services.developerLog}
+            onImpression={() =>
+              void services
+                .logAnalyticsEvent(ANALYTICS_EVENTS.bannerImpression, { name: STARTIO_BANNER })
+                .catch(() => {})
+            }
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function sizeOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+export function BannerView({
+  plugin,
+  developerLog,
+  onImpression,
+}: {
+  readonly plugin: StartIoPlugin;
+  readonly developerLog: (message: string) => void;
+  readonly onImpression: () => void;
+}) {
+  const [load] = useState(() => new BannerLoad(plugin, developerLog));
+  useEffect(() => {
+    void load.start();
+    return () => load.close();
+  }, [load]);
+  const state = useSyncExternalStore(
+    (listener) => load.subscribe(listener),
+    () => load.state,
+  );
+  // Every build that shows the banner counts as an impression.
+  useEffect(() => {
+    if (state.kind === 'BannerLoaded') onImpression();
+  });
+
+  switch (state.kind) {
+    case 'BannerLoading':
+      return <Box sx={{ height: 50 }} />;
+    case 'BannerFailed':
+      return <Box sx={{ width: 0, height: 0 }} />;
+    case 'BannerLoaded':
+      return <NativeBanner plugin={plugin} ad={state.ad} />;
+  }
+}
+
+/** Frames between two checks of whether something covers the banner. */
+const HIT_TEST_FRAMES = 4;
+
+/** Attribute of the elements that stand for native views over the page, not part of it. */
+export const NATIVE_VIEW_ATTRIBUTE = 'data-native-view';
+
+/**
+ * Whether something of the page lies over the banner's place (a drawer, a dialog, another page),
+ * or its page is hidden: then the native view, which would draw over everything, must hide.
+ */
+function covered(element: HTMLElement, rect: DOMRect): boolean {
+  const x = rect.left + rect.width / 2;
+  const y = rect.top + rect.height / 2;
+  const top = document.elementsFromPoint(x, y).find((hit) => !hit.closest(`[${NATIVE_VIEW_ATTRIBUTE}]`));
+  return top === undefined || !element.contains(top);
+}
+
+/**
+ * Keeps the place of the ad network's native banner view and tells the plug-in where that place
+ * is, whenever it moves, is covered or its page is hidden, until the view is gone.
+ */
+function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly ad: BannerAd }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let last = '';
+    let frame = 0;
+    const round = (n: number) => Math.round(n * 100) / 100;
+    let hitTestIn = 0;
+    let lastCovered = false;
+    const follow = () => {
+      const rect = element.getBoundingClientRect();
+      const onScreen =
+        rect.bottom > 0 &&
+        rect.top < window.innerHeight &&
+        // A hidden page (one under another) needs no hit test.
+        element.checkVisibility({ visibilityProperty: true });
+      // Hit testing costs more than the rest: a few times a second is enough to hide the view
+      // while a drawer or dialog slides over it.
+      if (onScreen && hitTestIn-- <= 0) {
+        hitTestIn = HIT_TEST_FRAMES;
+        lastCovered = covered(element, rect);
+      }
+      const shown = onScreen && !lastCovered;
+      const placement = {
+        adId: ad.id,
+        left: round(rect.left),
+        top: round(rect.top),
+        width: round(rect.width),
+        height: round(rect.height),
+        visible: shown,
+      };
+      const key = JSON.stringify(placement);
+      if (key !== last) {
+        last = key;
+        plugin.placeBannerView(placement).catch(() => {});
+      }
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => {
+      cancelAnimationFrame(frame);
+      plugin.removeBannerView({ adId: ad.id }).catch(() => {});
+    };
+  }, [plugin, ad.id]);
+  const width = sizeOf(ad.reply.width);
+  const height = sizeOf(ad.reply.height);
+  return <Box ref={box} data-ad-id={ad.id} sx={{ width, height, flex: 'none' }} />;
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { AppConfig } from '../core/configModel';
+import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { readProductSettings } from '../core/productSettings';
+import { AdjustableClock } from '../platform/clock';
+import { fakeAdNetwork } from './fakeAdNetwork';
+import { startAds, DEVICE_QUERY_TIME_LIMIT } from './startAds';
+
+const config = buildObriskConfig(readProductSettings({}));
+const noUnits: AppConfig = { ...config, interstitialAdUnits: [], bannerAdUnits: [] };
+
+type Device = number | Error | 'silent';
+
+async function start(device: Device, appConfig = config) {
+  const steps: string[] = [];
+  const network = fakeAdNetwork();
+  const clock = new AdjustableClock(1_800_000_000_000, {
+    now: () => 0,
+    setTimer: () => () => {},
+  });
+  const captured: unknown[] = [];
+  const printed: string[] = [];
+  const started = startAds(appConfig, {
+    createEventReportingClient: (pacing) => {
+      steps.push(`reporting client (interval ${pacing.interval})`);
+      return { enabled: true, remoteAdsEnabled: true, reportInterstitialImpression: async () => {} };
+    },
+    queryDeviceFacts: () => {
+      steps.push('device query');
+      if (device === 'silent') return new Promise(() => {});
+      return device instanceof Error ? Promise.reject(device) : Promise.resolve({ androidApiLevel: device });
+    },
+    navigationService: {
+      register: (interceptor) => steps.push(`register ${interceptor.constructor.name}`),
+    },
+    adNetwork: network.plugin,
+    clock,
+    logAnalyticsEvent: async () => {},
+    captureException: async (_error, hint) => void captured.push(hint),
+    debugPrint: (message) => printed.push(message),
+    consoleLine: () => {},
+  });
+  if (device === 'silent') clock.advance(DEVICE_QUERY_TIME_LIMIT);
+  const ads = await started;
+  return { ads, steps: [...steps, ...network.calls], captured, printed };
+}
+
+describe('startAds', () => {
+  it.each<[string, Device, AppConfig, string[]]>([
+    [
+      'API level 20',
+      20,
+      config,
+      [
+        'reporting client (interval 0)',
+        'device query',
+        'register InterstitialManager',
+        'register BannerManager',
+        'loadInterstitialAd',
+      ],
+    ],
+    ['API level 19', 19, config, ['reporting client (interval 0)', 'device query']],
+    ['no units configured', 33, noUnits, ['reporting client (interval 0)', 'device query']],
+  ])('%s', async (_case, device, appConfig, steps) => {
+    const started = await start(device, appConfig);
+    expect(started.steps).toEqual(steps);
+    expect(started.captured).toEqual([]);
+    const registered = steps.includes('register InterstitialManager');
+    expect(started.ads.interstitials.interval).toBe(registered ? 120_000 : 0);
+    expect(started.ads.interstitials.units.map((u) => [u.name, u.manager])).toEqual(
+      registered ? [['startioInterstitial', started.ads.interstitials]] : [],
+    );
+    expect(started.ads.banners.units.map((u) => [u.name, u.manager])).toEqual(
+      registered ? [['startioBanner', started.ads.banners]] : [],
+    );
+  });
+
+  it.each<[string, Device, string]>([
+    ['a failing device query', new Error('Device.getInfo failed'), 'Device.getInfo failed'],
+    [
+      'a device that does not answer',
+      'silent',
+      `The device did not answer within ${DEVICE_QUERY_TIME_LIMIT} ms`,
+    ],
+  ])('completes without ads after %s, and reports it', async (_case, device, text) => {
+    const started = await start(device);
+    expect(started.steps).toEqual(['reporting client (interval 0)', 'device query']);
+    expect(started.captured).toEqual([{ 'Exception in ads initialization: ': text }]);
+    expect(started.printed).toEqual([text]);
+    expect(started.ads.interstitials.reportingClient?.enabled).toBe(true);
+  });
+});
