@@ -7,7 +7,6 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import {
-  memo,
   useContext,
   useEffect,
   useMemo,
@@ -25,7 +24,7 @@ import { systemClock } from '../platform/clock';
 import { RouteContext, ShellContext, type Shell } from './context';
 import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
 import { NAVIGATION_SETTLE_MS, type NavigationService } from './navigationService';
-import { Navigator, type Route, type RouteBuilder } from './navigator';
+import { Navigator, type RouteBuilder } from './navigator';
 import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, crashReportNavigationObserver } from './observers';
 import { toolkitTheme } from './theme';
@@ -64,14 +63,6 @@ function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
 
 /** One element for every render, so that a push or pop does not write the global styles again. */
 const baseline = <CssBaseline />;
-
-/**
- * One route's page, built once: a push or pop above it leaves it as it is, so only the page that
- * comes or goes is drawn. What it reads from the shell still reaches it through the context.
- */
-const RouteView = memo(function RouteView({ route }: { route: Route }) {
-  return <RouteContext.Provider value={route}>{route.render?.()}</RouteContext.Provider>;
-});
 
 /** Route name → page builder. Of two entries sharing a route, the page of the first is built. */
 export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<string, RouteBuilder> {
@@ -244,7 +235,7 @@ export function AppRoot(props: AppRootProps) {
                     pointerEvents: route.id === settling ? 'none' : undefined,
                   }}
                 >
-                  <RouteView route={route} />
+                  <RouteContext.Provider value={route}>{route.render?.()}</RouteContext.Provider>
                 </div>
               );
             })}
