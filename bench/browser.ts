@@ -8,6 +8,9 @@ import { chromium, type Browser, type BrowserServer, type CDPSession, type Page 
 export const PORT = Number(process.env.BENCH_PORT ?? 4174);
 export const BASE_URL = `http://127.0.0.1:${PORT}`;
 
+/** The simulated ad network holds interstitials back, so that no ad stands between a tap and what it opens. */
+export const NO_INTERSTITIALS = 'hold=StartIo.loadInterstitialAd';
+
 /** How many interleaved rounds (app, then floor) a benchmark runs: `BENCH_ROUNDS`, or 3. */
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 

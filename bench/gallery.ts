@@ -13,6 +13,7 @@ import type { GalleryPageDescriptor } from '../src/core/configModel';
 import type { Browser, BrowserServer } from 'playwright-core';
 import {
   BASE_URL,
+  NO_INTERSTITIALS,
   ROUNDS,
   range,
   rendererMemoryMiB,
@@ -63,7 +64,7 @@ async function appRound(browser: Browser, server: BrowserServer) {
   let fling: Fling | undefined;
   for (const gallery of galleries) {
     const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
-    await page.goto(BASE_URL);
+    await page.goto(`${BASE_URL}/?${NO_INTERSTITIALS}`);
     const tile = page.getByRole('button', { name: gallery.title, exact: true }).first();
     await tile.waitFor();
     await page.waitForTimeout(500);

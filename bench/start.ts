@@ -13,7 +13,7 @@ import { resolveDashboardTiles } from '../src/core/configOps';
 import { tilePicture } from '../src/core/assetPaths';
 import type { DashboardPageDescriptor } from '../src/core/configModel';
 import { argbToCss } from '../src/shell/theme';
-import { BASE_URL, ROUNDS, launch, phonePage, range, startPreview } from './browser';
+import { BASE_URL, NO_INTERSTITIALS, ROUNDS, launch, phonePage, range, startPreview } from './browser';
 
 const CPU_SLOWDOWN = 4;
 const STATUS_BAR = 24;
@@ -92,7 +92,7 @@ async function main() {
   console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, empty cache, ${ROUNDS} interleaved rounds`);
   try {
     for (let round = 1; round <= ROUNDS; round++) {
-      const a = await load(browser, BASE_URL, '[role="listitem"] [aria-label]');
+      const a = await load(browser, `${BASE_URL}/?${NO_INTERSTITIALS}`, '[role="listitem"] [aria-label]');
       app.push(a);
       const s = await load(browser, `${BASE_URL}/${name}`, '#grid');
       floor.push(s.paint);

@@ -6,6 +6,7 @@
  */
 import {
   BASE_URL,
+  NO_INTERSTITIALS,
   ROUNDS,
   appearsAt,
   launch,
@@ -28,7 +29,7 @@ async function main() {
   try {
     for (let run = 1; run <= ROUNDS; run++) {
       const { page } = await phonePage(browser, CPU_SLOWDOWN);
-      await page.goto(`${BASE_URL}/?route=/photogallery_1688647065_5ca6f82ff8`);
+      await page.goto(`${BASE_URL}/?${NO_INTERSTITIALS}&route=/photogallery_1688647065_5ca6f82ff8`);
       const tile = page.getByRole('button', { name: 'walpapers (85)' });
       await tile.waitFor();
       await page.waitForTimeout(800);
