@@ -74,6 +74,7 @@ function fakePlatform(steps: string[], faults: readonly Fault[], clock: Clock): 
     wallpaper: {} as Platform['wallpaper'],
     webViews: {} as Platform['webViews'],
     files: {} as Platform['files'],
+    systemBars: { setStyle: async () => {} },
     share: { shareFiles: async () => {} },
     display: { screenSize: () => ({ width: 1080, height: 2340 }) },
     async startCrashReporting(options, runner) {

@@ -17,14 +17,7 @@ import {
   type BannerSlotRenderer,
   type PageBuilders,
 } from '../shell';
-import {
-  BannerManager,
-  BannerSlot,
-  RateService,
-  presentRateDialog,
-  startAds,
-  type InterstitialPacing,
-} from '../engagement';
+import { BannerSlot, RateService, presentRateDialog, startAds, type BannerManager } from '../engagement';
 import {
   CroppedFiles,
   GalleryServicesContext,
@@ -44,6 +37,7 @@ import {
   secretsOf,
   setUpFlurry,
   startFirebase,
+  type InterstitialPacing,
 } from '../telemetry';
 import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
@@ -92,13 +86,13 @@ export function preloadParts(): Promise<unknown> {
   return Promise.all([galleryPage.preload(), webViewPage.preload(), aboutPage.preload()]);
 }
 
-/** Resolves with what `step` gives, or with nothing once `limit` milliseconds have passed first. */
-function within<T>(step: Promise<T>, limit: number, platform: Platform): Promise<T | undefined> {
+/** Resolves when `step` completes or `limit` milliseconds have passed, whichever comes first. */
+function within(step: Promise<void>, limit: number, platform: Platform): Promise<void> {
   return new Promise((resolve) => {
-    const cancel = platform.clock.setTimer(() => resolve(undefined), limit);
+    const cancel = platform.clock.setTimer(resolve, limit);
     step.then(
-      (value) => (cancel(), resolve(value)),
-      () => (cancel(), resolve(undefined)),
+      () => (cancel(), resolve()),
+      () => (cancel(), resolve()),
     );
   });
 }
@@ -145,31 +139,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
         console: options.console,
         random: Math.random,
       });
-    // Banner slots read the managers at every build: should ad start-up outlast its limit, the
-    // slots are empty until it has finished.
-    let banners = new BannerManager();
-    const afterAdStartUp = () => {
-      startFirebase(
-        platform.firebase,
-        () => navigation.register(new AnalyticsNavigationListener(preferences, debugPrint)),
-        (line) => diagnostics.developerLog(withoutSecrets(line, secrets)),
-      );
-      const bannerSlot: BannerSlotRenderer = (descriptor) =>
-        createElement(BannerSlot, {
-          descriptor,
-          services: {
-            manager: banners,
-            logAnalyticsEvent,
-            developerLog: (message) => diagnostics.developerLog(message),
-            random: Math.random,
-          },
-        });
-      options.mount(appRoot(options, config, { navigation, crashReporter, rateService, bannerSlot }));
-      shown();
-      setUpFlurry(platform.flurry, config, debugPrint);
-      logAppLaunch(analytics, config, debugPrint);
-    };
-    const adStartUp = startAds(config, {
+    const ads = startAds(config, {
       createEventReportingClient,
       queryDeviceFacts: () => queryDeviceFacts(platform.device),
       navigationService: navigation,
@@ -179,8 +149,27 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       captureException: (error, hint) => crashReporter.captureException(error, hint),
       debugPrint,
       consoleLine: options.console,
-    }).then((started) => void (banners = started.banners));
-    void within(adStartUp, AD_START_UP_LIMIT, platform).then(afterAdStartUp);
+    });
+    const afterAdStartUp = () => {
+      startFirebase(
+        platform.firebase,
+        () => navigation.register(new AnalyticsNavigationListener(preferences, debugPrint)),
+        (line) => diagnostics.developerLog(withoutSecrets(line, secrets)),
+      );
+      options.mount(
+        appRoot(options, config, {
+          navigation,
+          crashReporter,
+          rateService,
+          banners: ads.banners,
+          logAnalyticsEvent,
+        }),
+      );
+      shown();
+      setUpFlurry(platform.flurry, config, debugPrint);
+      logAppLaunch(analytics, config, debugPrint);
+    };
+    void within(ads.completed, AD_START_UP_LIMIT, platform).then(afterAdStartUp);
   };
 
   let guarded = false;
@@ -213,7 +202,9 @@ interface RunningServices {
   readonly navigation: NavigationService;
   readonly crashReporter: CrashReporter;
   readonly rateService: RateService;
-  readonly bannerSlot: BannerSlotRenderer;
+  /** Filled by ad start-up; the banner slots choose from it at every build. */
+  readonly banners: BannerManager;
+  readonly logAnalyticsEvent: (name: string, parameters: Record<string, string>) => Promise<unknown>;
 }
 
 function appRoot(options: StartOptions, config: AppConfig, services: RunningServices): ReactNode {
@@ -238,9 +229,19 @@ function appRoot(options: StartOptions, config: AppConfig, services: RunningServ
     assets: platform.assets,
     developerLog: (message) => diagnostics.developerLog(message),
   };
+  const bannerSlot: BannerSlotRenderer = (descriptor) =>
+    createElement(BannerSlot, {
+      descriptor,
+      services: {
+        manager: services.banners,
+        logAnalyticsEvent: services.logAnalyticsEvent,
+        developerLog: (message) => diagnostics.developerLog(message),
+        random: Math.random,
+      },
+    });
   return createElement(
     BannerSlotContext.Provider,
-    { value: services.bannerSlot },
+    { value: bannerSlot },
     createElement(
       GalleryServicesContext.Provider,
       { value: gallery },
@@ -257,6 +258,7 @@ function appRoot(options: StartOptions, config: AppConfig, services: RunningServ
             crashReporter: services.crashReporter,
             app: platform.app,
             history: platform.history,
+            systemBars: platform.systemBars,
             locales: platform.locales,
             openExternalLink: createOpenExternalLink(platform.urlLauncher),
             statusBarHeight: options.statusBarHeight,

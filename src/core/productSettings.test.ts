@@ -21,7 +21,7 @@ describe('product settings in a build', () => {
       build: {
         write: false,
         minify: false,
-        lib: { entry: 'src/core/productSettings.ts', formats: ['es'], fileName: 'settings' },
+        lib: { entry: 'src/core/buildEnvironment.ts', formats: ['es'], fileName: 'settings' },
       },
     })) as Rollup.RollupOutput[];
     const code = output.flatMap((o) => o.output).map((chunk) => ('code' in chunk ? chunk.code : ''));

@@ -31,8 +31,8 @@ export interface InterstitialManagerDeps {
 
 export class InterstitialManager implements InterstitialPacing {
   readonly units: StartioInterstitialUnit[] = [];
-  /** Minimum time between two interstitials, in milliseconds. */
-  interval = 0;
+  #interval = 0;
+  #intervalFromPlatform = false;
   pendingProceed: (() => void) | undefined;
   /** When the last interstitial was shown (milliseconds since 1970); 0 means never. */
   lastShownAt = 0;
@@ -43,6 +43,25 @@ export class InterstitialManager implements InterstitialPacing {
 
   constructor(deps: InterstitialManagerDeps) {
     this.#deps = deps;
+  }
+
+  /** Minimum time between two interstitials, in milliseconds. */
+  get interval(): number {
+    return this.#interval;
+  }
+
+  /** Set by a ping reply ("interstitialDelay"). */
+  set interval(ms: number) {
+    this.#interval = ms;
+    this.#intervalFromPlatform = true;
+  }
+
+  /**
+   * The configured interval, set by ad start-up after the device check. A ping reply may have
+   * come first; its interval then stays.
+   */
+  setConfiguredInterval(ms: number): void {
+    if (!this.#intervalFromPlatform) this.#interval = ms;
   }
 
   async beforeNavigate(destination: PageDescriptor, proceed: () => void): Promise<boolean> {

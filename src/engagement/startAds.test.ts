@@ -4,14 +4,14 @@ import { buildObriskConfig } from '../core/generated/obriskConfig';
 import { readProductSettings } from '../core/productSettings';
 import { AdjustableClock } from '../platform/clock';
 import { fakeAdNetwork } from './fakeAdNetwork';
-import { startAds, DEVICE_QUERY_TIME_LIMIT } from './startAds';
+import { startAds } from './startAds';
 
 const config = buildObriskConfig(readProductSettings({}));
 const noUnits: AppConfig = { ...config, interstitialAdUnits: [], bannerAdUnits: [] };
 
-type Device = number | Error | 'silent';
+type Device = number | Error;
 
-async function start(device: Device, appConfig = config) {
+async function start(device: Device, appConfig = config, replyInterval?: number) {
   const steps: string[] = [];
   const network = fakeAdNetwork();
   const clock = new AdjustableClock(1_800_000_000_000, {
@@ -23,11 +23,12 @@ async function start(device: Device, appConfig = config) {
   const started = startAds(appConfig, {
     createEventReportingClient: (pacing) => {
       steps.push(`reporting client (interval ${pacing.interval})`);
+      // A ping reply that arrives before the device has answered.
+      if (replyInterval !== undefined) pacing.interval = replyInterval;
       return { enabled: true, remoteAdsEnabled: true, reportInterstitialImpression: async () => {} };
     },
     queryDeviceFacts: () => {
       steps.push('device query');
-      if (device === 'silent') return new Promise(() => {});
       return device instanceof Error ? Promise.reject(device) : Promise.resolve({ androidApiLevel: device });
     },
     navigationService: {
@@ -40,8 +41,8 @@ async function start(device: Device, appConfig = config) {
     debugPrint: (message) => printed.push(message),
     consoleLine: () => {},
   });
-  if (device === 'silent') clock.advance(DEVICE_QUERY_TIME_LIMIT);
-  const ads = await started;
+  await started.completed;
+  const ads = started;
   return { ads, steps: [...steps, ...network.calls], captured, printed };
 }
 
@@ -75,18 +76,16 @@ describe('startAds', () => {
     );
   });
 
-  it.each<[string, Device, string]>([
-    ['a failing device query', new Error('Device.getInfo failed'), 'Device.getInfo failed'],
-    [
-      'a device that does not answer',
-      'silent',
-      `The device did not answer within ${DEVICE_QUERY_TIME_LIMIT} ms`,
-    ],
-  ])('completes without ads after %s, and reports it', async (_case, device, text) => {
-    const started = await start(device);
+  it('completes without ads after a failing device query, and reports it', async () => {
+    const started = await start(new Error('Device.getInfo failed'));
     expect(started.steps).toEqual(['reporting client (interval 0)', 'device query']);
-    expect(started.captured).toEqual([{ 'Exception in ads initialization: ': text }]);
-    expect(started.printed).toEqual([text]);
+    expect(started.captured).toEqual([{ 'Exception in ads initialization: ': 'Device.getInfo failed' }]);
+    expect(started.printed).toEqual(['Device.getInfo failed']);
     expect(started.ads.interstitials.reportingClient?.enabled).toBe(true);
+  });
+
+  it('keeps the interval of a ping reply that came before the device answered', async () => {
+    const started = await start(33, config, 30_000);
+    expect(started.ads.interstitials.interval).toBe(30_000);
   });
 });

@@ -5,7 +5,6 @@
  * what was set up before it.
  */
 import type { AppConfig, PageDescriptor } from '../core/configModel';
-import { TimeoutFailure } from '../core/failures';
 import type { Clock, CrashHint, StartIoPlugin } from '../platform';
 import { StartioBannerUnit, StartioInterstitialUnit, errorText } from './adUnits';
 import { BannerManager } from './bannerManager';
@@ -15,12 +14,6 @@ import { InterstitialManager, type AdReportingClient, type InterstitialPacing } 
 export const MINIMUM_AD_API_LEVEL = 20;
 
 export const ADS_FAILURE_HINT = 'Exception in ads initialization: ';
-
-/**
- * The interface waits for ad start-up, and ad start-up for the device's answer: a device that does
- * not answer within this time gets no ads rather than a blank screen.
- */
-export const DEVICE_QUERY_TIME_LIMIT = 5000;
 
 export interface AdNavigationInterceptor {
   beforeNavigate(destination: PageDescriptor, proceed: () => void): Promise<boolean>;
@@ -33,7 +26,7 @@ export interface AdStartDeps {
   readonly queryDeviceFacts: () => Promise<{ readonly androidApiLevel: number }>;
   readonly navigationService: { register(interceptor: AdNavigationInterceptor): void };
   readonly adNetwork: StartIoPlugin;
-  readonly clock: Clock;
+  readonly clock: Pick<Clock, 'now'>;
   readonly logAnalyticsEvent: (name: string, parameters: Record<string, string>) => Promise<unknown>;
   readonly captureException: (error: unknown, hint: CrashHint) => Promise<void>;
   readonly debugPrint: (message: string) => void;
@@ -41,23 +34,38 @@ export interface AdStartDeps {
   readonly consoleLine: (line: string) => void;
 }
 
-/** The ad services for the rest of the process; the managers are empty when ads did not start. */
+/** The ad services for the rest of the process; the managers stay empty when ads do not start. */
 export interface Ads {
   readonly interstitials: InterstitialManager;
   readonly banners: BannerManager;
 }
 
-export async function startAds(config: AppConfig, deps: AdStartDeps): Promise<Ads> {
+/** The managers at once, and the start-up that fills them; `completed` never fails. */
+export interface AdStartUp extends Ads {
+  readonly completed: Promise<void>;
+}
+
+export function startAds(config: AppConfig, deps: AdStartDeps): AdStartUp {
   const interstitials = new InterstitialManager({
     now: () => deps.clock.now(),
     logAnalyticsEvent: deps.logAnalyticsEvent,
     debugPrint: deps.debugPrint,
   });
   const banners = new BannerManager();
+  const completed = prepareAds(config, deps, interstitials, banners);
+  return { interstitials, banners, completed };
+}
+
+async function prepareAds(
+  config: AppConfig,
+  deps: AdStartDeps,
+  interstitials: InterstitialManager,
+  banners: BannerManager,
+): Promise<void> {
   try {
     interstitials.reportingClient = deps.createEventReportingClient(interstitials);
-    const facts = await withinTimeLimit(deps.queryDeviceFacts(), deps.clock);
-    if (facts.androidApiLevel < MINIMUM_AD_API_LEVEL) return { interstitials, banners };
+    const facts = await deps.queryDeviceFacts();
+    if (facts.androidApiLevel < MINIMUM_AD_API_LEVEL) return;
 
     if (config.interstitialAdUnits.length > 0) {
       interstitials.units.push(
@@ -66,7 +74,7 @@ export async function startAds(config: AppConfig, deps: AdStartDeps): Promise<Ad
         ),
       );
       deps.navigationService.register(interstitials);
-      interstitials.interval = config.interstitialInterval;
+      interstitials.setConfiguredInterval(config.interstitialInterval);
       for (const unit of interstitials.units) {
         unit.manager = interstitials;
         void unit.load();
@@ -84,24 +92,4 @@ export async function startAds(config: AppConfig, deps: AdStartDeps): Promise<Ad
       .catch((failure: unknown) => deps.debugPrint(`Crash report not sent: ${String(failure)}`));
     deps.debugPrint(text);
   }
-  return { interstitials, banners };
-}
-
-function withinTimeLimit<T>(work: Promise<T>, clock: Clock): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const cancel = clock.setTimer(
-      () => reject(new TimeoutFailure(`The device did not answer within ${DEVICE_QUERY_TIME_LIMIT} ms`)),
-      DEVICE_QUERY_TIME_LIMIT,
-    );
-    work.then(
-      (value) => {
-        cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        cancel();
-        reject(error);
-      },
-    );
-  });
 }

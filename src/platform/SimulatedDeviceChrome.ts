@@ -28,6 +28,10 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
   icons.textContent = '▾ ▮';
   statusBar.append(clock, icons);
   if (device.statusBarHeight === 0) statusBar.style.display = 'none';
+  // Light icons for a dark page; the system's default ones (dark) otherwise.
+  const paintStatusBar = () => (statusBar.style.color = device.systemBarsStyle === 'DARK' ? '#fff' : '#000');
+  paintStatusBar();
+  device.on('systemBars', paintStatusBar);
 
   const notice = document.createElement('div');
   notice.setAttribute('role', 'status');

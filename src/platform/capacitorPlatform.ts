@@ -3,7 +3,7 @@
  * goes through the simulated device, which logs it and applies its controls, and the plug-ins that
  * have no web implementation are answered by the stand-ins in `standIns.ts`.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
@@ -34,6 +34,7 @@ import type {
   KeyValueStore,
   Platform,
   StartIoPlugin,
+  SystemBarsService,
   WallpaperPlugin,
 } from './types';
 import { systemClock } from './clock';
@@ -111,6 +112,24 @@ function throughDevice<T extends object>(device: SimulatedDevice, name: string, 
         device.call(name, prop, args, () => (value as (a?: unknown) => Promise<unknown>).call(target, args));
     },
   });
+}
+
+/**
+ * The bars over a page. The app is laid out above the navigation bar (see index.html), so the bar
+ * shows the page's background behind it, which takes the style's colour.
+ */
+function systemBarsOver(plugin: Pick<typeof SystemBars, 'setStyle'>): SystemBarsService {
+  return {
+    async setStyle({ lightIcons, navigationBarColor }) {
+      document.body.style.backgroundColor =
+        navigationBarColor === null
+          ? ''
+          : `rgba(${(navigationBarColor >>> 16) & 0xff}, ${(navigationBarColor >>> 8) & 0xff}, ${
+              navigationBarColor & 0xff
+            }, ${(navigationBarColor >>> 24) / 255})`;
+      await plugin.setStyle({ style: lightIcons ? SystemBarsStyle.Dark : SystemBarsStyle.Default });
+    },
+  };
 }
 
 function preferencesOver(plugin: typeof Preferences): KeyValueStore {
@@ -201,7 +220,10 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     wallpaper: Wallpaper,
     webViews: webViewsOver(WebView, WebView, appBase()),
     files: temporaryFilesOver(Filesystem),
+    // On a phone the share plug-in takes each file's MIME type from its extension, by Android's own
+    // table ("image/jpeg" for .jpg and .jpeg), as the stand-in is told it.
     share: { shareFiles: async (files) => void (await Share.share({ files: files.map((f) => f.path) })) },
+    systemBars: systemBarsOver(SystemBars),
     display: {
       screenSize: () => ({
         width: Math.round(window.screen.width * window.devicePixelRatio),
@@ -274,6 +296,10 @@ export function createBrowserPlatform(
         ),
     },
     display: { screenSize: () => device.screenSize },
+    systemBars: systemBarsOver({
+      setStyle: (options) =>
+        device.call('SystemBars', 'setStyle', options, async () => device.systemBarsChanged(options.style)),
+    }),
     urlLauncher: {
       canOpenUrl: async (url) =>
         (

@@ -103,6 +103,8 @@ export class SimulatedDevice {
   readonly screenSize: { readonly width: number; readonly height: number };
   /** The pictures the wallpaper service applied, per screen. */
   readonly wallpapers: AppliedWallpapers = {};
+  /** The style of the system bars' icons ("DARK": light icons for a dark page). */
+  systemBarsStyle = 'DEFAULT';
   /** The screen shown over the app: the app itself, or the home or lock screen. */
   shownScreen: 'app' | 'home' | 'lock' = 'app';
   readonly #faults = new Map<string, Fault>();
@@ -276,6 +278,11 @@ export class SimulatedDevice {
   wallpaperChanged(screen: 'home' | 'lock' | 'both'): void {
     const where = screen === 'both' ? 'the home and lock screens' : `the ${screen} screen`;
     this.notify(`Wallpaper set on ${where}.`, screen === 'home' ? 'home' : 'lock');
+  }
+
+  systemBarsChanged(style: string): void {
+    this.systemBarsStyle = style;
+    this.emit('systemBars');
   }
 
   /** Shows the home or lock screen with its wallpaper over the app ("app" returns to it). */

@@ -182,6 +182,18 @@ export interface DisplayInfo {
   screenSize(): { readonly width: number; readonly height: number };
 }
 
+/** How the system's status and navigation bars look over a page. */
+export interface SystemBarStyle {
+  /** Light icons on both bars (over a dark page) rather than the system's default ones. */
+  readonly lightIcons: boolean;
+  /** The navigation bar's background, 0xAARRGGBB; null leaves it to the app's background. */
+  readonly navigationBarColor: number | null;
+}
+
+export interface SystemBarsService {
+  setStyle(style: SystemBarStyle): Promise<void>;
+}
+
 /** Wall-clock time and one-shot timers. */
 export interface Clock {
   /** Milliseconds since the Unix epoch. */
@@ -231,6 +243,7 @@ export interface Platform {
   readonly files: TemporaryFiles;
   readonly share: ShareService;
   readonly display: DisplayInfo;
+  readonly systemBars: SystemBarsService;
   /** Starts crash reporting, waits for it, then runs the app inside its guard. */
   startCrashReporting(
     options: CrashReportOptions,

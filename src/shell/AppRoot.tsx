@@ -19,14 +19,21 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
 import { entryToBuild } from '../core/configOps';
-import type { AppLifecycle, Clock, CrashReporter, HistoryService, LocaleService } from '../platform';
+import type {
+  AppLifecycle,
+  Clock,
+  CrashReporter,
+  HistoryService,
+  LocaleService,
+  SystemBarsService,
+} from '../platform';
 import { systemClock } from '../platform/clock';
 import { RouteContext, ShellContext, type Shell } from './context';
 import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
 import { NAVIGATION_SETTLE_MS, type NavigationService } from './navigationService';
 import { Navigator, type RouteBuilder } from './navigator';
 import { RatePromptContext } from './pageDialogs';
-import { BackObserver, RouteObserver, crashReportNavigationObserver } from './observers';
+import { BackObserver, RouteObserver, SystemBarsObserver, crashReportNavigationObserver } from './observers';
 import { toolkitTheme } from './theme';
 
 /** Builds the page of one kind for its descriptor. */
@@ -41,6 +48,7 @@ export interface AppRootProps {
   readonly crashReporter: Pick<CrashReporter, 'addBreadcrumb'>;
   readonly app: AppLifecycle;
   readonly history: HistoryService;
+  readonly systemBars: SystemBarsService;
   readonly locales: LocaleService;
   readonly openExternalLink: (link: string) => Promise<void>;
   readonly statusBarHeight: number;
@@ -114,6 +122,7 @@ export function AppRoot(props: AppRootProps) {
         crashReportNavigationObserver((c, m, d) => props.crashReporter.addBreadcrumb(c, m, d)),
         new BackObserver(props.navigationService, descriptors),
         routeObserver,
+        new SystemBarsObserver((style) => void props.systemBars.setStyle(style), descriptors),
       ],
       props.history,
     );

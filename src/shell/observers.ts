@@ -1,5 +1,9 @@
-/** The navigator's observers: crash-report breadcrumbs, the back observer and the route observer. */
+/**
+ * The navigator's observers: crash-report breadcrumbs, the back observer, the route observer and
+ * the system bars.
+ */
 import type { PageDescriptor } from '../core/configModel';
+import type { SystemBarStyle } from '../platform';
 import type { NavigationService } from './navigationService';
 import type { NavigatorObserver, Route } from './navigator';
 
@@ -77,5 +81,51 @@ export class RouteObserver implements NavigatorObserver {
     this.#subscribers.delete(route.id);
     if (route.kind !== 'page' || !previous) return;
     for (const aware of this.#subscribers.get(previous.id) ?? []) aware.didPopNext?.();
+  }
+}
+
+/** The system-bar look of a page: set by its app-bar style, else light icons over the app's background. */
+export function systemBarStyleOf(descriptor: PageDescriptor | undefined): SystemBarStyle {
+  const navigationBar = descriptor?.pageTheme?.appBar?.systemNavigationBar;
+  return { lightIcons: true, navigationBarColor: navigationBar ?? null };
+}
+
+/**
+ * The system bars follow the page route on top. An unnamed page route (the picture viewer) keeps
+ * the look of the page it was opened from; overlay routes change nothing.
+ */
+export class SystemBarsObserver implements NavigatorObserver {
+  readonly #pages: SystemBarStyle[] = [];
+  #shown: SystemBarStyle | undefined;
+  readonly #setStyle: (style: SystemBarStyle) => void;
+  readonly #descriptors: ReadonlyMap<string, PageDescriptor>;
+
+  constructor(setStyle: (style: SystemBarStyle) => void, descriptors: ReadonlyMap<string, PageDescriptor>) {
+    this.#setStyle = setStyle;
+    this.#descriptors = descriptors;
+  }
+
+  didPush(route: Route): void {
+    if (route.kind !== 'page') return;
+    const below = this.#pages[this.#pages.length - 1];
+    const style =
+      route.name === undefined && below ? below : systemBarStyleOf(this.#descriptors.get(route.name ?? ''));
+    this.#pages.push(style);
+    this.#show();
+  }
+
+  didPop(route: Route): void {
+    if (route.kind !== 'page') return;
+    this.#pages.pop();
+    this.#show();
+  }
+
+  #show(): void {
+    const top = this.#pages[this.#pages.length - 1];
+    if (!top || top === this.#shown) return;
+    const same =
+      this.#shown?.lightIcons === top.lightIcons && this.#shown.navigationBarColor === top.navigationBarColor;
+    this.#shown = top;
+    if (!same) this.#setStyle(top);
   }
 }

@@ -153,3 +153,40 @@ test('API level 19 gets no ads, but navigations are still logged', async ({ page
   await expect(testInterstitial(p)).toBeHidden();
   await expect(testBanner(p)).toHaveCount(0);
 });
+
+test.describe('interstitials under the platform settings of the ping reply', () => {
+  const reportLines = (lines: string[]) => lines.filter((l) => l.startsWith('Report url -> '));
+  const pictureViewer = (p: Page) => p.getByRole('region', { name: 'Picture viewer' });
+
+  test('"isEnabled" false stops interstitials but not banners', async ({ page: p }) => {
+    const app = await openApp(p, { clock: CLOCK, hold: '', httpReply: '{"isEnabled": false}' });
+    await expect.poll(() => app.lines.includes('loaded startio interstitial')).toBe(true);
+    await expect.poll(() => app.lines).toContain('{"isEnabled":false}');
+    await galleryTile(p).click();
+    await expect(testBanner(p)).toBeVisible();
+    await firstPicture(p).click();
+    await expect(pictureViewer(p)).toBeVisible();
+    await p.waitForTimeout(400);
+    await expect(testInterstitial(p)).toBeHidden();
+    expect(app.deviceCalls('StartIo.showInterstitialAd')).toEqual([]);
+    expect(reportLines(app.lines)).toEqual([]);
+  });
+
+  test('"interstitialDelay" 30000 shortens the interval', async ({ page: p }) => {
+    const app = await openApp(p, { clock: CLOCK, hold: '', httpReply: '{"interstitialDelay": 30000}' });
+    const loaded = () => app.lines.filter((l) => l === 'loaded startio interstitial').length;
+    await expect.poll(loaded).toBe(1);
+    await expect.poll(() => app.lines).toContain('{"interstitialDelay":30000}');
+    await galleryTile(p).click();
+    await expect(testInterstitial(p)).toBeVisible();
+    await device(p).back();
+    // 35 s later the interval has passed: this navigation loads, the next one shows.
+    await device(p).advance(35_000);
+    await firstPicture(p).click();
+    await expect(pictureViewer(p)).toBeVisible();
+    await expect.poll(loaded).toBe(2);
+    await device(p).back();
+    await expect(testInterstitial(p)).toBeVisible();
+    expect(app.deviceCalls('StartIo.showInterstitialAd')).toHaveLength(2);
+  });
+});
