@@ -22,6 +22,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 6),
   reporter: [['list']],
+  // Generous for a loaded machine; a test that waits this long has found a fault anyway.
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },

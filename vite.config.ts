@@ -27,10 +27,29 @@ function pictureAssets(): Plugin {
   };
 }
 
+/**
+ * The start page's tile pictures are asked for by the HTML itself, so that they load while the
+ * script does instead of after the first render's styles name them.
+ */
+function preloadTilePictures(): Plugin {
+  return {
+    name: 'preload-tile-pictures',
+    apply: 'build',
+    async transformIndexHtml() {
+      const { startPageTilePictures } = await import('./scripts/startPage');
+      return startPageTilePictures().map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
   // The app is one page; any other path is a file or nothing, as on the device's asset server.
   appType: 'mpa',
-  plugins: [react(), pictureAssets()],
+  plugins: [react(), pictureAssets(), preloadTilePictures()],
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

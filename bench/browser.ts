@@ -1,9 +1,18 @@
 /** Shared parts of the browser benchmarks: the preview server, Chromium, and page-side probes. */
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserServer, type CDPSession, type Page } from 'playwright-core';
 
-export const BASE_URL = 'http://127.0.0.1:4174';
+/** The preview server's port: `BENCH_PORT`, or 4174. */
+export const PORT = Number(process.env.BENCH_PORT ?? 4174);
+export const BASE_URL = `http://127.0.0.1:${PORT}`;
+
+/** The simulated ad network holds interstitials back, so that no ad stands between a tap and what it opens. */
+export const NO_INTERSTITIALS = 'hold=StartIo.loadInterstitialAd';
+
+/** How many interleaved rounds (app, then floor) a benchmark runs: `BENCH_ROUNDS`, or 3. */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -12,25 +21,51 @@ export function chromiumPath(): string {
   }).trim();
 }
 
-/** Serves the production build (run `npm run build` first). */
-export async function startPreview(): Promise<ChildProcess> {
+/**
+ * Serves the production build (run `npm run build` first). Vite runs straight from its package, in
+ * a process group of its own, so that stopping the group stops the server whatever it spawned, and
+ * it is stopped when this process ends for any reason.
+ */
+export async function startPreview(): Promise<{ stop: () => void }> {
+  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
   const server = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', '4174', '--strictPort', '--bypass-lock'],
-    {
-      stdio: 'ignore',
-    },
+    process.execPath,
+    [vite, 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore', detached: true },
   );
-  for (let i = 0; i < 100; i++) {
+  const stop = () => {
+    if (server.exitCode !== null || server.signalCode !== null) return;
     try {
-      if ((await fetch(BASE_URL)).ok) return server;
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stop();
+      process.exit(130);
+    });
+  }
+  for (let i = 0; i < 100; i++) {
+    if (server.exitCode !== null) break;
+    try {
+      if ((await fetch(BASE_URL)).ok) return { stop };
     } catch {
       // not up yet
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  server.kill();
-  throw new Error('The preview server did not start');
+  stop();
+  throw new Error(`The preview server did not start on port ${PORT}`);
+}
+
+/** "min–max unit" over a benchmark's rounds. */
+export function range(values: readonly number[], unit: string, digits = 0): string {
+  const low = Math.min(...values).toFixed(digits);
+  const high = Math.max(...values).toFixed(digits);
+  return low === high ? `${low} ${unit}` : `${low}–${high} ${unit}`;
 }
 
 export async function launch(): Promise<{ server: BrowserServer; browser: Browser }> {
@@ -90,10 +125,14 @@ export async function phonePage(
   // tsx names functions with a helper that the page does not have.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(() => {
-    const w = window as unknown as { longTasks: number[] };
+    const w = window as unknown as { longTasks: number[]; longTaskSpans: [number, number][] };
     w.longTasks = [];
+    w.longTaskSpans = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        w.longTasks.push(entry.duration);
+        w.longTaskSpans.push([entry.startTime, entry.startTime + entry.duration]);
+      }
     }).observe({ type: 'longtask', buffered: true });
   });
   const cdp = await context.newCDPSession(page);
@@ -154,14 +193,60 @@ export async function flingToEnd(page: Page, cdp: CDPSession, scroller: string) 
   const result = await page.evaluate(() => {
     const w = window as unknown as { frames: number[]; longTasks: number[]; recording: boolean };
     w.recording = false;
+    // A frame that took n vsync intervals dropped n - 1 of them. The share is what counts: the app
+    // and a static page do not get the same number of swipes, as touches wait for the main thread.
     let dropped = 0;
     for (let i = 1; i < w.frames.length; i++) {
       const interval = w.frames[i]! - w.frames[i - 1]!;
       dropped += Math.max(0, Math.round(interval / (1000 / 60)) - 1);
     }
-    return { frames: w.frames.length, dropped, longestTask: Math.max(0, ...w.longTasks) };
+    const drawn = Math.max(0, w.frames.length - 1);
+    return {
+      frames: w.frames.length,
+      dropped,
+      droppedShare: drawn + dropped > 0 ? dropped / (drawn + dropped) : 0,
+      longestTask: Math.max(0, ...w.longTasks),
+    };
   });
   return { ...result, reachedEnd: await atEnd() };
+}
+
+/**
+ * Resolves with the page's clock at the first frame drawn after an element matching `selector`
+ * (and containing `text`) appears. The check runs in the page on each change of the document, so
+ * that no polling from outside adds main-thread work to what is measured.
+ */
+export function appearsAt(page: Page, selector: string, text: string): Promise<number> {
+  return page.evaluate(
+    ([selector, text]) =>
+      new Promise<number>((resolve) => {
+        const found = () =>
+          [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
+        const done = () => requestAnimationFrame(() => resolve(performance.now()));
+        if (found()) return done();
+        const observer = new MutationObserver(() => {
+          if (!found()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+    [selector, text] as const,
+  );
+}
+
+/** The longest main-thread task that overlapped the span from `from` to `to` (page clock). */
+export function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([from, to]) =>
+      Math.max(
+        0,
+        ...(window as unknown as { longTaskSpans: [number, number][] }).longTaskSpans
+          .filter(([start, end]) => end > from && start < to)
+          .map(([start, end]) => end - start),
+      ),
+    [from, to] as const,
+  );
 }
 
 /** Resolves with the page's clock at the next click anywhere in it. */

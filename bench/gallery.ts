@@ -3,15 +3,19 @@
  * tap on its dashboard tile to the first screen of pictures shown, then, on the 309-picture gallery,
  * the longest main-thread task and the dropped frames while flinging to the end, and the browser's
  * memory after the fling. A plain static page with the same thumbnails in the same grid is measured
- * the same way, as the floor for a browser. Run: npm run build && npm run bench:gallery
+ * the same way, as the floor for a browser, in rounds interleaved with the app's. Run: npm run build && npm run bench:gallery
  */
 import { writeFileSync } from 'node:fs';
 import { buildObriskConfig } from '../src/core/generated/obriskConfig';
 import { readProductSettings } from '../src/core/productSettings';
 import { thumbnailKey } from '../src/core/assetPaths';
 import type { GalleryPageDescriptor } from '../src/core/configModel';
+import type { Browser, BrowserServer } from 'playwright-core';
 import {
   BASE_URL,
+  NO_INTERSTITIALS,
+  ROUNDS,
+  range,
   rendererMemoryMiB,
   firstScreenShown,
   flingToEnd,
@@ -44,64 +48,109 @@ function writeStaticPage(gallery: GalleryPageDescriptor): string {
   return name;
 }
 
+interface Fling {
+  longestTask: number;
+  droppedShare: number;
+  dropped: number;
+  frames: number;
+  memory: number;
+  reachedEnd: boolean;
+}
+
+const biggest = galleries.reduce((a, b) => (a.pictures.length >= b.pictures.length ? a : b));
+
+async function appRound(browser: Browser, server: BrowserServer) {
+  const firstScreen = new Map<string, number>();
+  let fling: Fling | undefined;
+  for (const gallery of galleries) {
+    const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
+    await page.goto(`${BASE_URL}/?${NO_INTERSTITIALS}`);
+    const tile = page.getByRole('button', { name: gallery.title, exact: true }).first();
+    await tile.waitFor();
+    await page.waitForTimeout(500);
+    const tapAt = nextClickAt(page);
+    await tile.tap();
+    const start = await tapAt;
+    firstScreen.set(gallery.title, (await firstScreenShown(page)) - start);
+    if (gallery === biggest) {
+      const result = await flingToEnd(page, cdp, '[data-key="galleryPhotosGridView"]');
+      await page.waitForTimeout(1000);
+      fling = { ...result, memory: rendererMemoryMiB(server) };
+    }
+    await page.context().close();
+  }
+  return { firstScreen, fling: fling! };
+}
+
+async function staticRound(browser: Browser, server: BrowserServer, name: string) {
+  const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
+  const navigation = Date.now();
+  await page.goto(`${BASE_URL}/${name}`, { waitUntil: 'commit' });
+  const shown = await firstScreenShown(page);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const result = await flingToEnd(page, cdp, '#g');
+  await page.waitForTimeout(1000);
+  const fling: Fling = { ...result, memory: rendererMemoryMiB(server) };
+  await page.context().close();
+  return { firstScreen: origin + shown - navigation, fling };
+}
+
+const describe = (f: Fling) =>
+  `${(f.droppedShare * 100).toFixed(1)} % dropped (${f.dropped} of ${f.frames + f.dropped}), longest task ${f.longestTask.toFixed(0)} ms, ${f.memory.toFixed(0)} MiB${f.reachedEnd ? '' : ' (did not reach the end)'}`;
+
 async function main() {
   const preview = await startPreview();
   const { server, browser } = await launch();
-  const rows: string[][] = [];
+  const name = writeStaticPage(biggest);
+  const app: Awaited<ReturnType<typeof appRound>>[] = [];
+  const floor: Awaited<ReturnType<typeof staticRound>>[] = [];
+  console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, ${ROUNDS} interleaved rounds`);
   try {
-    for (const gallery of galleries) {
-      const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
-      await page.goto(BASE_URL);
-      const tile = page.getByRole('button', { name: gallery.title, exact: true }).first();
-      await tile.waitFor();
-      await page.waitForTimeout(500);
-      const tapAt = nextClickAt(page);
-      await tile.tap();
-      const start = await tapAt;
-      const shown = await firstScreenShown(page);
-      const row = [`${gallery.title} (${gallery.pictures.length})`, `${(shown - start).toFixed(0)} ms`];
-      if (gallery.pictures.length === Math.max(...galleries.map((g) => g.pictures.length))) {
-        const fling = await flingToEnd(page, cdp, '[data-key="galleryPhotosGridView"]');
-        await page.waitForTimeout(1000);
-        row.push(
-          `${fling.longestTask.toFixed(0)} ms`,
-          `${fling.dropped} of ${fling.frames}`,
-          `${rendererMemoryMiB(server).toFixed(0)} MiB`,
-        );
-        if (!fling.reachedEnd) row.push('(did not reach the end)');
-      }
-      rows.push(row);
-      await page.context().close();
+    for (let round = 1; round <= ROUNDS; round++) {
+      const a = await appRound(browser, server);
+      app.push(a);
+      console.log(
+        `round ${round} app:    ${[...a.firstScreen].map(([t, ms]) => `${t} ${ms.toFixed(0)} ms`).join(', ')}; fling ${describe(a.fling)}`,
+      );
+      const s = await staticRound(browser, server, name);
+      floor.push(s);
+      console.log(
+        `round ${round} static: first screen ${s.firstScreen.toFixed(0)} ms from navigation; fling ${describe(s.fling)}`,
+      );
     }
-
-    const biggest = galleries.reduce((a, b) => (a.pictures.length >= b.pictures.length ? a : b));
-    const name = writeStaticPage(biggest);
-    const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
-    const navigation = Date.now();
-    await page.goto(`${BASE_URL}/${name}`, { waitUntil: 'commit' });
-    const shown = await firstScreenShown(page);
-    const origin = await page.evaluate(() => performance.timeOrigin);
-    const fling = await flingToEnd(page, cdp, '#g');
-    await page.waitForTimeout(1000);
-    rows.push([
-      `static page (${biggest.pictures.length})`,
-      `${(origin + shown - navigation).toFixed(0)} ms from navigation`,
-      `${fling.longestTask.toFixed(0)} ms`,
-      `${fling.dropped} of ${fling.frames}`,
-      `${rendererMemoryMiB(server).toFixed(0)} MiB`,
-    ]);
   } finally {
     await browser.close();
     await server.close();
-    preview.kill();
+    preview.stop();
   }
-  console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625`);
+  const column = (rows: Fling[], pick: (f: Fling) => number, unit: string, digits = 0) =>
+    range(rows.map(pick), unit, digits);
+  const appFlings = app.map((a) => a.fling);
+  const floorFlings = floor.map((s) => s.fling);
+  console.log(`\nfigure | app | static page (${biggest.pictures.length} pictures)`);
+  for (const gallery of galleries)
+    console.log(
+      `tap on "${gallery.title}" → first screen of pictures (${gallery.pictures.length}) | ${range(
+        app.map((a) => a.firstScreen.get(gallery.title)!),
+        'ms',
+      )} | ${
+        gallery === biggest
+          ? range(
+              floor.map((s) => s.firstScreen),
+              'ms from navigation',
+            )
+          : '–'
+      }`,
+    );
   console.log(
-    ['page', 'tap → first screen', 'longest task (fling)', 'dropped frames', 'renderer memory after'].join(
-      ' | ',
-    ),
+    `fling: share of dropped frames | ${column(appFlings, (f) => f.droppedShare * 100, '%', 1)} | ${column(floorFlings, (f) => f.droppedShare * 100, '%', 1)}`,
   );
-  for (const row of rows) console.log(row.join(' | '));
+  console.log(
+    `fling: longest main-thread task | ${column(appFlings, (f) => f.longestTask, 'ms')} | ${column(floorFlings, (f) => f.longestTask, 'ms')}`,
+  );
+  console.log(
+    `renderer memory after the fling | ${column(appFlings, (f) => f.memory, 'MiB')} | ${column(floorFlings, (f) => f.memory, 'MiB')}`,
+  );
 }
 
 await main();

@@ -4,19 +4,32 @@
  * wallpaper" to the location dialog and the longest main-thread task meanwhile (the crop of the
  * 1080 × 2340 picture runs in a worker). Run: npm run build && npm run bench:viewer
  */
-import { BASE_URL, launch, phonePage, startPreview, nextClickAt } from './browser';
+import {
+  BASE_URL,
+  NO_INTERSTITIALS,
+  ROUNDS,
+  appearsAt,
+  launch,
+  longestTaskBetween,
+  phonePage,
+  range,
+  startPreview,
+  nextClickAt,
+} from './browser';
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
 
 async function main() {
   const preview = await startPreview();
   const { server, browser } = await launch();
   const rows: string[] = [];
+  const shown: number[] = [];
+  const crop: number[] = [];
+  const tasks: number[] = [];
   try {
-    for (let run = 1; run <= RUNS; run++) {
+    for (let run = 1; run <= ROUNDS; run++) {
       const { page } = await phonePage(browser, CPU_SLOWDOWN);
-      await page.goto(`${BASE_URL}/?route=/photogallery_1688647065_5ca6f82ff8`);
+      await page.goto(`${BASE_URL}/?${NO_INTERSTITIALS}&route=/photogallery_1688647065_5ca6f82ff8`);
       const tile = page.getByRole('button', { name: 'walpapers (85)' });
       await tile.waitFor();
       await page.waitForTimeout(800);
@@ -42,17 +55,18 @@ async function main() {
       const cropButton = page.getByRole('button', { name: 'Crop and set as wallpaper' });
       await cropButton.waitFor();
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        (window as unknown as { longTasks: number[] }).longTasks.length = 0;
-      });
       const cropClicked = nextClickAt(page);
+      // Watched from inside the page: a locator's polling would add its own main-thread work.
+      const dialogShown = appearsAt(page, '[role="dialog"]', 'Set wallpaper');
       await cropButton.click();
       const cropAt = await cropClicked;
-      await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
-      const dialogAt = await page.evaluate(() => performance.now());
-      const longest = await page.evaluate(() =>
-        Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-      );
+      const dialogAt = await dialogShown;
+      // Long tasks are reported a little after they end.
+      await page.waitForTimeout(200);
+      const longest = await longestTaskBetween(page, cropAt, dialogAt);
+      shown.push(shownAt - tapAt);
+      crop.push(dialogAt - cropAt);
+      tasks.push(longest);
       rows.push(
         `run ${run}: tap → picture shown ${(shownAt - tapAt).toFixed(0)} ms | crop → location dialog ${(dialogAt - cropAt).toFixed(0)} ms | longest main-thread task while cropping ${longest.toFixed(0)} ms`,
       );
@@ -61,10 +75,13 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
-    preview.kill();
+    preview.stop();
   }
   console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, picture 1080 × 2340`);
   for (const row of rows) console.log(row);
+  console.log(`\ntap on a tile → full picture in the viewer | ${range(shown, 'ms')}`);
+  console.log(`crop button → location dialog | ${range(crop, 'ms')}`);
+  console.log(`longest main-thread task while cropping | ${range(tasks, 'ms')}`);
 }
 
 await main();

@@ -11,7 +11,9 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { thumbnailKey } from '../src/core/assetPaths';
+import { thumbnailKey, tilePicture } from '../src/core/assetPaths';
+import { resolveDashboardTiles } from '../src/core/configOps';
+import type { AppConfig } from '../src/core/configModel';
 import { buildObriskConfig } from '../src/core/generated/obriskConfig';
 import { readProductSettings } from '../src/core/productSettings';
 import { packagedPages } from './packagedPages';
@@ -96,8 +98,7 @@ export function pictureSvgs(job: AssetJob): { glow: string; lines: string } {
   return { glow, lines: strokes };
 }
 
-function jobs(): AssetJob[] {
-  const config = buildObriskConfig(readProductSettings({}));
+function jobs(config: AppConfig): AssetJob[] {
   const list: AssetJob[] = [];
   const seen = new Set<string>();
   const add = (job: AssetJob) => {
@@ -152,6 +153,21 @@ async function render(job: AssetJob) {
   return { key: job.key, width: job.width, height: job.height, placeholder, ...(thumb ? { thumb } : {}) };
 }
 
+/** Every dashboard tile picture: its source picture and the tile's shape. */
+function tileJobs(config: AppConfig) {
+  const list = new Map<string, { source: string; width: number; height: number }>();
+  for (const entry of config.pages) {
+    const d = entry.descriptor;
+    if (d.kind !== 'dashboard') continue;
+    for (const tile of resolveDashboardTiles(d, config)) {
+      if (!tile.image) continue;
+      const picture = tilePicture(tile.image, tile.columnSpan, d.gridColumns);
+      list.set(picture.key, { source: tile.image, width: picture.width, height: picture.height });
+    }
+  }
+  return list;
+}
+
 async function writePages(): Promise<number> {
   const pages = packagedPages(buildObriskConfig(readProductSettings({})));
   await rm(join(PUBLIC, 'assets'), { recursive: true, force: true });
@@ -164,9 +180,15 @@ async function writePages(): Promise<number> {
 }
 
 async function main() {
-  const list = jobs();
+  const config = buildObriskConfig(readProductSettings({}));
+  const list = jobs(config);
+  const tiles = tileJobs(config);
   const script = await readFile(fileURLToPath(import.meta.url), 'utf8');
-  const stamp = createHash('sha256').update(script).update(JSON.stringify(list)).digest('hex');
+  const stamp = createHash('sha256')
+    .update(script)
+    .update(JSON.stringify(list))
+    .update(JSON.stringify([...tiles]))
+    .digest('hex');
   const previous = await readFile(STAMP, 'utf8').catch(() => '');
   if (previous === stamp) {
     const pages = await writePages();
@@ -176,6 +198,7 @@ async function main() {
   const started = Date.now();
   await rm(join(PUBLIC, 'downloaded_assets'), { recursive: true, force: true });
   await rm(join(PUBLIC, 'thumbs'), { recursive: true, force: true });
+  await rm(join(PUBLIC, 'tiles'), { recursive: true, force: true });
   const manifest: Record<string, unknown> = {};
   const queue = [...list];
   // One libvips thread per picture, one picture per core: far faster than threads fighting.
@@ -192,6 +215,16 @@ async function main() {
     }
   });
   await Promise.all(workers);
+  await Promise.all(
+    [...tiles].map(async ([key, { source, width, height }]) => {
+      const target = join(PUBLIC, key);
+      await mkdir(dirname(target), { recursive: true });
+      await sharp(join(PUBLIC, source))
+        .resize(width, height, { fit: 'cover' })
+        .jpeg({ quality: 84 })
+        .toFile(target);
+    }),
+  );
   const ordered = Object.fromEntries(
     Object.keys(manifest)
       .sort()
@@ -202,7 +235,7 @@ async function main() {
   await writeFile(STAMP, stamp);
   const pages = await writePages();
   console.log(
-    `Generated ${list.length} packaged pictures and ${pages} pages in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+    `Generated ${list.length} packaged pictures, ${tiles.size} tile pictures and ${pages} pages in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
   );
 }
 

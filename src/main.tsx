@@ -10,9 +10,10 @@ import { Diagnostics } from './core/diagnostics';
 import { buildObriskConfig } from './core/generated/obriskConfig';
 import { buildEnvironment } from './core/buildEnvironment';
 import { readProductSettings } from './core/productSettings';
-import { startApp } from './app/startup';
+import { preloadParts, startApp } from './app/startup';
 import { createBrowserPlatform, createNativePlatform, isNativePlatform, SimulatedDevice } from './platform';
 import { mountSimulatedDevice } from './platform/SimulatedDeviceChrome';
+import { whenIdleAfterFirstFrame } from './shell';
 
 const log = (line: string) => console.log(line);
 const diagnostics = new Diagnostics(
@@ -33,8 +34,24 @@ function safeAreaTop(): number {
   return height;
 }
 
+/**
+ * The start page drawn into the HTML at build time stands in until the app has drawn itself: it
+ * goes in the same task as the app's first elements arrive, so both change in one frame.
+ */
+function replaceStartPageSnapshot(appContainer: HTMLElement) {
+  const snapshot = document.getElementById('start-page-snapshot');
+  if (!snapshot) return;
+  const observer = new MutationObserver(() => {
+    if (appContainer.childElementCount === 0) return;
+    observer.disconnect();
+    snapshot.remove();
+  });
+  observer.observe(appContainer, { childList: true });
+}
+
 async function main() {
   if (isNativePlatform()) {
+    replaceStartPageSnapshot(container);
     const root = createRoot(container);
     await startApp({
       platform: await createNativePlatform(settings),
@@ -48,6 +65,7 @@ async function main() {
     const device = new SimulatedDevice(window.location.search, log);
     window.simulatedDevice = device;
     const appContainer = mountSimulatedDevice(container, device);
+    replaceStartPageSnapshot(appContainer);
     const root = createRoot(appContainer);
     await startApp({
       platform: createBrowserPlatform(device, log, settings),
@@ -60,4 +78,5 @@ async function main() {
   }
 }
 
-void main();
+// A part that fails to load early is loaded again when it is first used.
+void main().then(() => whenIdleAfterFirstFrame(() => void preloadParts().catch(() => {})));

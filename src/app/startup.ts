@@ -8,24 +8,24 @@
 import { createElement, type ReactNode } from 'react';
 import { storeLauncherOver, withoutSecrets, type CrashReporter, type Platform } from '../platform';
 import {
-  AboutPage,
   AppRoot,
   BannerSlotContext,
   DashboardPage,
   NavigationService,
   RatePromptContext,
+  aboutPage,
   type BannerSlotRenderer,
   type PageBuilders,
 } from '../shell';
 import { BannerSlot, RateService, presentRateDialog, startAds, type BannerManager } from '../engagement';
 import {
   CroppedFiles,
-  GalleryPage,
   GalleryServicesContext,
   PictureSource,
+  galleryPage,
   type GalleryServices,
 } from '../gallery';
-import { WebServicesContext, WebViewPage, type WebServices } from '../web';
+import { WebServicesContext, webViewPage, type WebServices } from '../web';
 import {
   AnalyticsClient,
   AnalyticsNavigationListener,
@@ -73,10 +73,18 @@ export const AD_START_UP_LIMIT = 3000;
 
 const pageBuilders: PageBuilders = {
   dashboard: (descriptor) => createElement(DashboardPage, { descriptor }),
-  gallery: (descriptor) => createElement(GalleryPage, { descriptor }),
-  webPage: (descriptor) => createElement(WebViewPage, { descriptor }),
-  about: (descriptor) => createElement(AboutPage, { descriptor }),
+  gallery: (descriptor) => createElement(galleryPage.Component, { descriptor }),
+  webPage: (descriptor) => createElement(webViewPage.Component, { descriptor }),
+  about: (descriptor) => createElement(aboutPage.Component, { descriptor }),
 };
+
+/**
+ * Loads the parts the first screen does not draw (the other pages, the viewer), so that none of
+ * them makes the user wait when first opened. Called once the first frame is on screen.
+ */
+export function preloadParts(): Promise<unknown> {
+  return Promise.all([galleryPage.preload(), webViewPage.preload(), aboutPage.preload()]);
+}
 
 /** Resolves when `step` completes or `limit` milliseconds have passed, whichever comes first. */
 function within(step: Promise<void>, limit: number, platform: Platform): Promise<void> {

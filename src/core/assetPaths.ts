@@ -1,6 +1,24 @@
-/** Where the generated grid thumbnail of a packaged picture lies. */
+/** Where the generated derivatives of a packaged picture lie. */
+
+const stem = (key: string) => key.replace(/^downloaded_assets\//, '').replace(/\.[A-Za-z0-9]+$/, '');
+
+/** The grid thumbnail of a packaged picture. */
 export function thumbnailKey(key: string): string {
-  return `thumbs/${key.replace(/^downloaded_assets\//, '').replace(/\.[A-Za-z0-9]+$/, '.jpg')}`;
+  return `thumbs/${stem(key)}.jpg`;
+}
+
+/** The screen width in pixels that dashboard tile pictures are made for. */
+export const TILE_SCREEN_WIDTH = 1080;
+
+/**
+ * A dashboard tile's picture, cut to the tile's shape at the pixels it is drawn at on a phone's
+ * screen (a tile spanning both of two columns is square, one spanning one is twice as high as wide),
+ * so that the dashboard does not decode full-screen pictures to show small parts of them.
+ */
+export function tilePicture(key: string, columnSpan: number, columns: number) {
+  const width = Math.round((TILE_SCREEN_WIDTH * columnSpan) / columns);
+  const height = columnSpan >= columns ? width : width * 2;
+  return { key: `tiles/${stem(key)}_${width}x${height}.jpg`, width, height };
 }
 
 /**

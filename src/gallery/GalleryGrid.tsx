@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Picture } from '../core/configModel';
-import { GalleryTile } from './GalleryTile';
+import { GalleryTile, type ShownPictures } from './GalleryTile';
 import { usePullToRefresh } from './PullToRefresh';
 
 export const GRID_SPACING = 4;
@@ -41,7 +41,22 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   const { indicator } = usePullToRefresh(scroller, refresh);
   const last = useRef(offset.current);
   const shownRow = useRef(-1);
-  const layout = useRef({ width: 0, max: 0 });
+  const layout = useRef({ width: 0, max: 0, height: 0, rowHeight: 0, cell: 0 });
+  // Pictures decoded once are drawn at once when their cells are built again.
+  const [shown] = useState<ShownPictures>(() => {
+    const keys = new Set<string>();
+    return {
+      has: (key) => keys.has(key),
+      add: (key) => void keys.add(key),
+      inView: (index) => {
+        const { rowHeight, cell, height } = layout.current;
+        const top = Math.floor(index / columnsRef.current) * rowHeight;
+        return top + cell > offset.current && top < offset.current + height;
+      },
+    };
+  });
+  const columnsRef = useRef(columns);
+  columnsRef.current = columns;
 
   useLayoutEffect(() => {
     const view = scroller.current;
@@ -85,7 +100,13 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   const rowHeight = cell + GRID_SPACING;
   const rows = Math.ceil(pictures.length / columns);
   const height = rows > 0 && cell > 0 ? rows * rowHeight - GRID_SPACING : 0;
-  layout.current = { width: viewport.width, max: Math.max(0, height - viewport.height) };
+  layout.current = {
+    width: viewport.width,
+    max: Math.max(0, height - viewport.height),
+    height: viewport.height,
+    rowHeight,
+    cell,
+  };
   const first = rowHeight > 0 ? Math.max(0, Math.floor(viewport.top / rowHeight) - OVERSCAN_ROWS) : 0;
   const lastRow =
     rowHeight > 0
@@ -121,7 +142,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
             height: cell,
           }}
         >
-          <GalleryTile picture={picture} index={index} onTap={onTap} colors={colors} />
+          <GalleryTile picture={picture} index={index} onTap={onTap} colors={colors} shown={shown} />
         </div>,
       );
     }

@@ -9,12 +9,14 @@ import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
-import { PageFrame, useHolderReaction, useHolderState, useShell } from '../shell';
+import { PageFrame, lazyPart, useHolderReaction, useHolderState, useShell } from '../shell';
 import { GalleryCubit, picturesOf, type GalleryState } from './galleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
 import { GalleryGrid } from './GalleryGrid';
 import { useGalleryServices } from './services';
-import { PictureViewer } from './viewer/PictureViewer';
+
+/** The viewer, with the pager and the crop screen, in a chunk of its own. */
+export const pictureViewer = lazyPart(() => import('./viewer/PictureViewer').then((m) => m.PictureViewer));
 
 export const CONNECTION_RESTORED_DURATION = 20_000;
 
@@ -95,7 +97,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
       void navigationService.open(descriptor, () =>
         navigator.push({
           kind: 'page',
-          render: () => createElement(PictureViewer, { descriptor, index, pictures }),
+          render: () => createElement(pictureViewer.Component, { descriptor, index, pictures }),
         }),
       ),
     [navigationService, navigator, descriptor, pictures],

@@ -1,4 +1,8 @@
-/** One cell of the gallery grid: the picture's thumbnail covering a square, fading in once decoded. */
+/**
+ * One cell of the gallery grid: the picture's thumbnail covering a square. A picture that arrives
+ * while its cell is in view fades in over its spinner; one shown before, or one that became ready
+ * out of view, is drawn at once, with no spinner and no fade, so a fling back over it costs nothing.
+ */
 import ErrorIcon from '@mui/icons-material/Error';
 import { memo, useState } from 'react';
 import type { Picture } from '../core/configModel';
@@ -11,12 +15,23 @@ interface Props {
   readonly onTap: (index: number) => void;
   /** The theme's colours of the progress indicator and the error icon. */
   readonly colors: { readonly progress: string; readonly error: string };
+  readonly shown: ShownPictures;
 }
 
-type Decoding = 'loading' | 'ready' | 'failed';
+/** What the grid knows about its pictures, to tell a tile whether to fade in. */
+export interface ShownPictures {
+  /** Whether the picture has been decoded for this grid before. */
+  has(key: string): boolean;
+  add(key: string): void;
+  /** Whether any of the cell at this index is in the grid's viewport now. */
+  inView(index: number): boolean;
+}
 
-export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, colors }: Props) {
-  const [decoding, setDecoding] = useState<Decoding>('loading');
+/** `ready` fades in; `shown` is drawn at once. */
+type Decoding = 'loading' | 'ready' | 'shown' | 'failed';
+
+export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, colors, shown }: Props) {
+  const [decoding, setDecoding] = useState<Decoding>(() => (shown.has(picture.image) ? 'shown' : 'loading'));
   const tag = String(index);
   return (
     <button
@@ -37,10 +52,13 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
             alt=""
             decoding="async"
             draggable={false}
-            onLoad={() => setDecoding('ready')}
+            onLoad={() => {
+              shown.add(picture.image);
+              setDecoding((now) => (now !== 'loading' ? now : shown.inView(index) ? 'ready' : 'shown'));
+            }}
             onError={() => setDecoding('failed')}
           />
-          <span className="gallery-spinner" aria-hidden="true" />
+          {decoding === 'shown' ? null : <span className="gallery-spinner" aria-hidden="true" />}
         </>
       )}
     </button>

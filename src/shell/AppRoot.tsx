@@ -69,6 +69,9 @@ function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
   }
 }
 
+/** One element for every render, so that a push or pop does not write the global styles again. */
+const baseline = <CssBaseline />;
+
 /** Route name → page builder. Of two entries sharing a route, the page of the first is built. */
 export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
@@ -218,7 +221,7 @@ export function AppRoot(props: AppRootProps) {
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
+        {baseline}
         <ShellContext.Provider value={shell}>
           <div
             style={{

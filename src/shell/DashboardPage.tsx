@@ -82,7 +82,7 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
               >
                 {tiles.map((tile, i) => (
                   <Box role="listitem" key={i} sx={{ display: 'contents' }}>
-                    <DashboardTile tile={tile} />
+                    <DashboardTile tile={tile} columns={descriptor.gridColumns} />
                   </Box>
                 ))}
               </Box>

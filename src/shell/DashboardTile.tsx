@@ -4,10 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { Tile } from '../core/configModel';
 import { assetUrl } from '../core/assets';
+import { tilePicture } from '../core/assetPaths';
 import { useShell } from './context';
 import { argbToCss, textStyleCss } from './theme';
 
-export function DashboardTile({ tile }: { tile: Tile }) {
+/** `columns`: the dashboard's grid columns, which give the tile's shape. */
+export function DashboardTile({ tile, columns }: { tile: Tile; columns: number }) {
   const { navigator, navigationService, openExternalLink } = useShell();
   const [left, top, right, bottom] = tile.margin;
   const onTap = () => {
@@ -53,7 +55,9 @@ export function DashboardTile({ tile }: { tile: Tile }) {
             justifyContent: 'flex-end',
             alignItems: 'stretch',
             textAlign: 'start',
-            backgroundImage: tile.image ? `url("${assetUrl(tile.image)}")` : undefined,
+            backgroundImage: tile.image
+              ? `url("${assetUrl(tilePicture(tile.image, tile.columnSpan, columns).key)}")`
+              : undefined,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',

@@ -4,7 +4,11 @@ export { useAppConfig, useRoute, useShell } from './context';
 export { argbToCss, textStyleCss, toolkitTheme } from './theme';
 export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
-export { AboutPage } from './AboutPage';
+export { lazyPart, whenIdleAfterFirstFrame, type LazyPart } from './lazyPart';
+import { lazyPart } from './lazyPart';
+
+/** The about page, loaded on first use. */
+export const aboutPage = lazyPart(() => import('./AboutPage').then((m) => m.AboutPage));
 export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
 export { BannerSlotContext, useBannerSlot, type BannerSlotRenderer } from './bannerSlot';
 export type { AppBarAction } from './appBarActions';

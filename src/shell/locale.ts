@@ -4,7 +4,7 @@
  */
 
 /** Deprecated language subtags and their preferred values, from the IANA language subtag registry. */
-const LEGACY_LANGUAGE_CODES: Readonly<Record<string, string>> = {
+export const LEGACY_LANGUAGE_CODES: Readonly<Record<string, string>> = {
   in: 'id',
   iw: 'he',
   ji: 'yi',

@@ -1,4 +1,7 @@
 export { createOpenExternalLink, LaunchError } from './externalLink';
-export { WebViewPage } from './WebViewPage';
 export { WebServicesContext, type WebServices } from './services';
 export { routeNavigationRequest } from './linkRouting';
+import { lazyPart } from '../shell';
+
+/** The web view page, loaded on first use. */
+export const webViewPage = lazyPart(() => import('./WebViewPage').then((m) => m.WebViewPage));

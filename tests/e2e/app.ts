@@ -12,6 +12,8 @@ export async function openApp(page: Page, params: Record<string, string> = {}) {
   page.on('pageerror', (error) => errors.push(error.message));
   const query = new URLSearchParams(params).toString();
   await page.goto(query ? `/?${query}` : '/');
+  // The app's script runs once the start page drawn into the HTML is on screen.
+  await page.waitForFunction(() => window.simulatedDevice !== undefined);
   return {
     lines,
     errors,

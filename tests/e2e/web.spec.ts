@@ -43,6 +43,12 @@ async function openPrivacyFromDrawer(p: Page) {
   await p.getByRole('presentation').getByRole('button', { name: 'Privacy policy' }).click();
 }
 
+// This machine is offline, and a test is too: the hosted site cannot be reached unless a test
+// serves it (its route, registered later, comes first).
+test.beforeEach(async ({ page: p }) => {
+  await p.route(`${new URL(HOSTED).origin}/**`, (route) => route.abort('internetdisconnected'));
+});
+
 test('offline, the privacy page shows the error page, whose link opens the saved policy on top', async ({
   page: p,
 }) => {

@@ -5,7 +5,7 @@
  */
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { clampFrame, cropInWorker, initialFrame, type Rect } from './cropper';
+import { PictureCropper, clampFrame, initialFrame, type Rect } from './cropper';
 import type { CropController } from './viewerModels';
 
 interface Props {
@@ -48,17 +48,22 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
     return () => observer.disconnect();
   }, []);
 
+  // The worker decodes the picture while the user frames it.
   useEffect(() => {
+    const cropper = new PictureCropper(bytes);
     bindController({
       requestCrop: async () => {
         if (undecodableRef.current) throw new Error('The picture could not be decoded');
         const rect =
           frameRef.current ??
           (await new Promise<Rect>((resume, fail) => waiting.current.push({ resume, fail })));
-        return cropInWorker(bytes, rect);
+        return cropper.crop(rect);
       },
     });
-    return () => bindController(null);
+    return () => {
+      bindController(null);
+      cropper.close();
+    };
   }, [bytes, bindController]);
 
   // The picture drawn to fit the area: its scale and offset.

@@ -183,6 +183,14 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       (thumb, _data, i) =>
         (document.querySelector<HTMLElement>(`[data-hero-tag="${i}"]`) ?? thumb) as HTMLElement,
     );
+    // The pager holds the full picture back until its opening flight has ended; started with the
+    // flight, it is there when the flight lands (the thumbnail stays under it until it is decoded).
+    gallery.on('openingAnimationStart', () => {
+      const slide = gallery.currSlide;
+      if (!slide || slide.heavyAppended) return;
+      slide.heavyAppended = true;
+      slide.content.append();
+    });
     gallery.on('change', () => setCurrent(gallery.currIndex));
     // The title and index follow the page in the centre: they change once a swipe passes halfway.
     gallery.on('moveMainScroll', () => {
@@ -218,8 +226,12 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     if (!cropping) return;
     return services.clock.setTimer(() => setCropArmed(true), NAVIGATION_SETTLE_MS);
   }, [cropping, services.clock]);
+  // The pager measures itself again once it is back, in the next frame rather than in the task
+  // that brings up the location dialog.
   useEffect(() => {
-    if (!cropping) pswp.current?.updateSize(true);
+    if (cropping) return;
+    const frame = requestAnimationFrame(() => pswp.current?.updateSize(true));
+    return () => cancelAnimationFrame(frame);
   }, [cropping]);
 
   const askLocation = () =>

@@ -1,26 +1,51 @@
 /// <reference lib="webworker" />
-/** Crops a picture off the main thread, at the picture's own resolution, and encodes it as PNG. */
+/**
+ * Crops a picture off the main thread, at the picture's own resolution, and encodes it as PNG. The
+ * picture arrives first and is decoded while the user frames it; each crop request then only
+ * draws and encodes.
+ */
 
-export interface CropRequest {
-  readonly bytes: Uint8Array;
-  /** The framed area, in the picture's pixels. */
-  readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
-}
+export type CropMessage =
+  | { readonly kind: 'picture'; readonly bytes: Uint8Array }
+  | {
+      readonly kind: 'crop';
+      readonly id: number;
+      /** The framed area, in the picture's pixels. */
+      readonly rect: {
+        readonly x: number;
+        readonly y: number;
+        readonly width: number;
+        readonly height: number;
+      };
+    };
 
-self.onmessage = async (event: MessageEvent<CropRequest>) => {
+export type CropReply = { readonly id: number; readonly png?: Uint8Array; readonly error?: string };
+
+let picture: Promise<ImageBitmap> | undefined;
+
+self.onmessage = async (event: MessageEvent<CropMessage>) => {
+  const message = event.data;
+  if (message.kind === 'picture') {
+    picture = createImageBitmap(new Blob([message.bytes.slice().buffer]));
+    // A picture that cannot be decoded is reported by the crop that needs it.
+    picture.catch(() => {});
+    return;
+  }
   try {
-    const { bytes, rect } = event.data;
-    const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+    if (!picture) throw new Error('No picture to crop');
+    const bitmap = await picture;
+    const { rect } = message;
     const width = Math.max(1, Math.round(rect.width));
     const height = Math.max(1, Math.round(rect.height));
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D context for cropping');
     context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, width, height);
-    bitmap.close();
     const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    self.postMessage({ png }, { transfer: [png.buffer] });
+    const reply: CropReply = { id: message.id, png };
+    self.postMessage(reply, { transfer: [png.buffer] });
   } catch (error) {
-    self.postMessage({ error: String(error) });
+    const reply: CropReply = { id: message.id, error: String(error) };
+    self.postMessage(reply);
   }
 };

@@ -1,5 +1,5 @@
 /** The crop frame's geometry, and the crop itself run in a worker. */
-import type { CropRequest } from './cropWorker';
+import type { CropMessage, CropReply } from './cropWorker';
 
 export interface Rect {
   readonly x: number;
@@ -42,24 +42,56 @@ export function hasArea(rect: Rect): boolean {
   );
 }
 
-/** Crops the picture's bytes to the frame (in picture pixels) in a worker; answers PNG bytes. */
-export function cropInWorker(bytes: Uint8Array, rect: Rect): Promise<Uint8Array> {
-  if (!hasArea(rect))
-    return Promise.reject(
-      new RangeError(`The crop frame has no area: ${rect.width} × ${rect.height} at ${rect.x}, ${rect.y}`),
-    );
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<{ png?: Uint8Array; error?: string }>) => {
-      worker.terminate();
-      if (event.data.png) resolve(event.data.png);
-      else reject(new Error(event.data.error ?? 'The crop failed'));
+/**
+ * A worker that holds one picture, decoded as soon as it is given, and crops it on request. `close`
+ * ends the worker once the requests already made have been answered.
+ */
+export class PictureCropper {
+  readonly #worker = new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
+  readonly #pending = new Map<number, { resolve: (png: Uint8Array) => void; reject: (e: Error) => void }>();
+  #next = 0;
+  #closed = false;
+
+  constructor(bytes: Uint8Array) {
+    this.#worker.onmessage = (event: MessageEvent<CropReply>) => {
+      const { id, png, error } = event.data;
+      const request = this.#pending.get(id);
+      this.#pending.delete(id);
+      if (png) request?.resolve(png);
+      else request?.reject(new Error(error ?? 'The crop failed'));
+      this.#endIfDone();
     };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'The crop worker failed'));
+    this.#worker.onerror = (event) => {
+      const error = new Error(event.message || 'The crop worker failed');
+      for (const request of this.#pending.values()) request.reject(error);
+      this.#pending.clear();
+      this.#worker.terminate();
     };
-    const request: CropRequest = { bytes, rect };
-    worker.postMessage(request);
-  });
+    const message: CropMessage = { kind: 'picture', bytes };
+    this.#worker.postMessage(message);
+  }
+
+  /** The framed part (in picture pixels) as PNG bytes. */
+  crop(rect: Rect): Promise<Uint8Array> {
+    if (!hasArea(rect))
+      return Promise.reject(
+        new RangeError(`The crop frame has no area: ${rect.width} × ${rect.height} at ${rect.x}, ${rect.y}`),
+      );
+    if (this.#closed) return Promise.reject(new Error('The cropper has been closed'));
+    const id = this.#next++;
+    const message: CropMessage = { kind: 'crop', id, rect };
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      this.#worker.postMessage(message);
+    });
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#endIfDone();
+  }
+
+  #endIfDone() {
+    if (this.#closed && this.#pending.size === 0) this.#worker.terminate();
+  }
 }

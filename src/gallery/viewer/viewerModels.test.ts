@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Picture } from '../../core/configModel';
 import { NetworkFailure } from '../../core/failures';
 import type { TemporaryFiles, WallpaperPlugin } from '../../platform';
 import { AdjustableClock } from '../../platform/clock';
-import { cropInWorker } from './cropper';
+import { PictureCropper } from './cropper';
 import {
   CroppedFiles,
   PictureViewerModel,
@@ -277,7 +277,23 @@ describe('WallpaperApplyModel', () => {
     ['an infinite height', { x: 0, y: 0, width: 1080, height: Infinity }],
     ['no position', { x: NaN, y: 0, width: 1080, height: 2340 }],
   ])('refuses to crop a frame with %s', async (_, rect) => {
-    await expect(cropInWorker(packaged, rect)).rejects.toThrow(/has no area/);
+    const posted: unknown[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        postMessage(message: unknown) {
+          posted.push(message);
+        }
+        terminate() {}
+      },
+    );
+    try {
+      await expect(new PictureCropper(packaged).crop(rect)).rejects.toThrow(/has no area/);
+      // Only the picture went to the worker, no crop request.
+      expect(posted).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

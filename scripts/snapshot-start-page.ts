@@ -1,0 +1,137 @@
+/**
+ * Draws the start page into the built HTML: the production build is opened in Chromium on a phone's
+ * screen, and what the app draws there (its elements and their style rules) is written into
+ * dist/index.html, shown until the app takes over. The page is then on screen as soon as the HTML
+ * and its pictures have arrived, before the script has run. Skipped, with a note, where no
+ * Chromium is found (the app then starts on an empty screen, as it did before).
+ */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { LEGACY_LANGUAGE_CODES, RIGHT_TO_LEFT_LANGUAGES } from '../src/shell/locale';
+
+const DIST = 'dist';
+/** Served without a port: every request is answered from dist/ by the browser's request hook. */
+const ORIGIN = 'http://start-page.snapshot';
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+};
+export const SNAPSHOT_ID = 'start-page-snapshot';
+
+/** Language codes whose locale is drawn right to left, with the legacy codes that stand for them. */
+function rightToLeftCodes(): string[] {
+  const legacy = Object.entries(LEGACY_LANGUAGE_CODES)
+    .filter(([, code]) => RIGHT_TO_LEFT_LANGUAGES.includes(code))
+    .map(([legacyCode]) => legacyCode);
+  return [...RIGHT_TO_LEFT_LANGUAGES, ...legacy];
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's script is fetched at once but run only once the start page's pictures have arrived
+ * (or after a second at most) and been drawn: run earlier, its evaluation holds back the frame
+ * that shows them. Launched on another page, the app starts at once.
+ */
+function startAfterPictures(html: string): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+  if (!entry) throw new Error('dist/index.html has no module script to start the app with');
+  const src = entry[1]!;
+  const starter = `<link rel="modulepreload" crossorigin href="${src}">
+    <script type="module">
+      const start = () => import(${JSON.stringify(src)});
+      if (!document.getElementById('${SNAPSHOT_ID}')) start();
+      else {
+        const pictures = [...document.querySelectorAll('link[rel="preload"][as="image"]')].map(
+          (link) => new Promise((done) => Object.assign(new Image(), { onload: done, onerror: done, src: link.href })),
+        );
+        Promise.race([Promise.all(pictures), new Promise((done) => setTimeout(done, 1000))]).then(() =>
+          requestAnimationFrame(() => setTimeout(start, 0)),
+        );
+      }
+    </script>`;
+  return html.replace(entry[0], '').replace('</body>', `  ${starter}\n  </body>`);
+}
+
+async function main() {
+  const executablePath = chromiumPath();
+  const htmlPath = join(DIST, 'index.html');
+  if (!executablePath) {
+    console.log('No Chromium found: the start page is not drawn into index.html.');
+    return;
+  }
+  const html = readFileSync(htmlPath, 'utf8');
+  if (html.includes(SNAPSHOT_ID)) return;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin !== ORIGIN) return route.abort();
+      const path = normalize(join(DIST, decodeURIComponent(url.pathname)));
+      const file = url.pathname === '/' ? htmlPath : path;
+      if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404 });
+      return route.fulfill({
+        body: readFileSync(file),
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}/`);
+    await page.locator('#app [role="listitem"]').first().waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    const drawn = await page.evaluate(() => {
+      const app = document.getElementById('app')!;
+      const css = [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')]
+        .flatMap((style) => [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText))
+        .join('\n');
+      return { html: app.innerHTML, css };
+    });
+    // Behind the simulated device's status bar, above the app until the app has drawn itself; not
+    // reachable by touch, keyboard or assistive technology, as it only stands in for the app.
+    const snapshot =
+      `<div id="${SNAPSHOT_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:1;overflow:hidden">` +
+      `<style>${drawn.css.replaceAll('</style', '<\\/style')}</style>${drawn.html}</div>` +
+      // Launched on another page, or with a right-to-left first locale (the page was drawn left to
+      // right), the app starts otherwise: the drawn page must not show meanwhile.
+      `<script>(() => {
+        const query = new URLSearchParams(location.search);
+        const first = (query.get('locales')?.split(',')[0] ?? navigator.languages?.[0] ?? '').split(/[-_]/)[0].toLowerCase();
+        if (query.has('route') || ${JSON.stringify(rightToLeftCodes())}.includes(first))
+          document.getElementById('${SNAPSHOT_ID}').remove();
+      })();</script>`;
+    writeFileSync(
+      htmlPath,
+      startAfterPictures(html).replace('<div id="root"></div>', `<div id="root"></div>\n    ${snapshot}`),
+    );
+    console.log(`The start page is drawn into ${htmlPath} (${(snapshot.length / 1024).toFixed(0)} KiB).`);
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

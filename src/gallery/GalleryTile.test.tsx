@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Picture } from '../core/configModel';
+import { GalleryTile, type ShownPictures } from './GalleryTile';
+
+vi.mock('virtual:picture-assets', () => ({ default: {} }));
+afterEach(cleanup);
+
+const picture: Picture = {
+  image: 'downloaded_assets/photogallery_1641389455_177afc6d53/file_1656167831000.jpg',
+  title: 'black (1)',
+  description: '',
+  fileName: 'file_1656167831000.jpg',
+};
+
+function drawTile(shownBefore: boolean, inView: boolean) {
+  const keys = new Set(shownBefore ? [picture.image] : []);
+  const shown: ShownPictures = {
+    has: (key) => keys.has(key),
+    add: (key) => void keys.add(key),
+    inView: () => inView,
+  };
+  const { container } = render(
+    <GalleryTile
+      picture={picture}
+      index={3}
+      onTap={() => {}}
+      colors={{ progress: '#48c7a9', error: '#cf6679' }}
+      shown={shown}
+    />,
+  );
+  const tile = screen.getByRole('button', { name: 'black (1)' });
+  const spinner = () => container.querySelector('.gallery-spinner');
+  return { tile, spinner, keys, img: () => container.querySelector('img')! };
+}
+
+describe('GalleryTile', () => {
+  it.each([
+    // shown before, in view when it loads → how it is drawn, spinner kept for its fade-out
+    { shownBefore: false, inView: true, drawn: 'ready', spinner: true },
+    { shownBefore: false, inView: false, drawn: 'shown', spinner: false },
+    { shownBefore: true, inView: true, drawn: 'shown', spinner: false },
+  ])('shown before: $shownBefore, in view: $inView → $drawn', ({ shownBefore, inView, drawn, spinner }) => {
+    const t = drawTile(shownBefore, inView);
+    expect(t.tile.dataset.decoding).toBe(shownBefore ? 'shown' : 'loading');
+    fireEvent.load(t.img());
+    expect(t.tile.dataset.decoding).toBe(drawn);
+    expect(t.spinner() !== null).toBe(spinner);
+    expect(t.keys.has(picture.image)).toBe(true);
+  });
+
+  it('shows the error icon when the picture cannot be decoded', () => {
+    const t = drawTile(false, true);
+    fireEvent.error(t.img());
+    expect(screen.getByLabelText('Picture not available')).toBeTruthy();
+    expect(t.keys.has(picture.image)).toBe(false);
+  });
+});

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { lazyPart } from './lazyPart';
+
+afterEach(cleanup);
+
+/** A part whose load the test ends by hand, and that counts how often it is built. */
+function controlledPart() {
+  let finish: (ok: boolean) => void = () => {};
+  let loads = 0;
+  let mounts = 0;
+  function Counter({ label }: { label: string }) {
+    useState(() => ++mounts);
+    return <p>{label}</p>;
+  }
+  const part = lazyPart(() => {
+    loads++;
+    return new Promise<typeof Counter>((resolve, reject) => {
+      finish = (ok) => (ok ? resolve(Counter) : reject(new Error('not loaded')));
+    });
+  });
+  return { part, finish: (ok: boolean) => finish(ok), loads: () => loads, mounts: () => mounts };
+}
+
+describe('lazyPart', () => {
+  it('draws nothing until the part has loaded, then the part, built once', async () => {
+    const { part, finish, mounts } = controlledPart();
+    const { rerender } = render(<part.Component label="first" />);
+    expect(screen.queryByText('first')).toBeNull();
+    await act(async () => finish(true));
+    expect(await screen.findByText('first')).toBeTruthy();
+    rerender(<part.Component label="again" />);
+    expect(screen.getByText('again')).toBeTruthy();
+    expect(mounts()).toBe(1);
+  });
+
+  it('draws a preloaded part in the same render, without suspending', async () => {
+    const { part, finish } = controlledPart();
+    const preloaded = part.preload();
+    finish(true);
+    await act(() => preloaded);
+    render(<part.Component label="at once" />);
+    expect(screen.getByText('at once')).toBeTruthy();
+  });
+
+  it('loads once however often it is asked, and again after a failed load', async () => {
+    const { part, finish, loads } = controlledPart();
+    const first = part.preload();
+    void part.preload();
+    finish(false);
+    await expect(first).rejects.toThrow('not loaded');
+    expect(loads()).toBe(1);
+    const second = part.preload();
+    finish(true);
+    await expect(second).resolves.toBeTypeOf('function');
+    expect(loads()).toBe(2);
+  });
+});

@@ -1,0 +1,47 @@
+/**
+ * A part of the app loaded on first use, in its own script chunk. `preload` fetches it ahead (while
+ * idle after the first frame, or when a tap is likely), so that first use shows no wait; until it
+ * has arrived the part draws nothing in its place.
+ */
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+
+export interface LazyPart<P> {
+  readonly Component: (props: P) => ReactNode;
+  readonly preload: () => Promise<unknown>;
+}
+
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed load is tried again at the next use.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Loaded = lazy(async () => ({ default: await preload() }));
+  // Once loaded, the part is drawn directly: going through the lazy wrapper would suspend for a
+  // turn the first time, and a suspended page is revealed only after a pause. Chosen once per use,
+  // so that a part drawn before its load had ended is not built again when it ends.
+  function Component(props: P) {
+    const [direct] = useState(() => loaded);
+    return direct
+      ? createElement(direct, props)
+      : createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  }
+  return { Component, preload };
+}
+
+/** Runs `work` once the browser is idle after the next frame has been drawn. */
+export function whenIdleAfterFirstFrame(work: () => void): void {
+  requestAnimationFrame(() => {
+    // The frame is being drawn now; the next task comes after it.
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+      else work();
+    }, 0);
+  });
+}
