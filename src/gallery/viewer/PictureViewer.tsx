@@ -21,7 +21,7 @@ import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import PhotoSwipe from 'photoswipe';
 import 'photoswipe/style.css';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../core/assets';
 import type { GalleryPageDescriptor, Picture } from '../../core/configModel';
 import { pageThemeOf } from '../../core/configOps';
@@ -336,30 +336,15 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 backgroundColor: argbToCss(colors.background),
               }}
             >
-              <AppBar
+              <ViewerBar
                 position="static"
-                sx={{
-                  backgroundColor: barColor,
-                  backgroundImage: 'none',
-                  pt: 'var(--status-bar-inset, 0px)',
-                }}
-              >
-                <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
-                  <ToolbarLeading>
-                    <IconButton
-                      aria-label={texts.close}
-                      title={texts.close}
-                      onClick={() => viewer.closeCrop()}
-                      sx={{ color: 'inherit' }}
-                    >
-                      <CloseIcon />
-                    </IconButton>
-                  </ToolbarLeading>
-                  <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
-                    {state.picture.title}
-                  </Typography>
-                </Toolbar>
-              </AppBar>
+                color={barColor}
+                titleStyle={titleStyle}
+                title={state.picture.title}
+                label={texts.close}
+                icon={<CloseIcon />}
+                onLeading={() => viewer.closeCrop()}
+              />
               <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
               <CropView
                 bytes={state.bytes}
@@ -396,32 +381,15 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
           <Box sx={{ display: cropping ? 'none' : 'contents' }}>
             {controls && picture && (
-              <AppBar
+              <ViewerBar
                 position="absolute"
-                elevation={0}
-                sx={{
-                  zIndex: 1,
-                  backgroundColor: barColor,
-                  backgroundImage: 'none',
-                  pt: 'var(--status-bar-inset, 0px)',
-                }}
-              >
-                <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
-                  <ToolbarLeading>
-                    <IconButton
-                      aria-label={texts.back}
-                      title={texts.back}
-                      onClick={() => void navigator.maybePop()}
-                      sx={{ color: 'inherit' }}
-                    >
-                      <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
-                    </IconButton>
-                  </ToolbarLeading>
-                  <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
-                    {picture.title}
-                  </Typography>
-                </Toolbar>
-              </AppBar>
+                color={barColor}
+                titleStyle={titleStyle}
+                title={picture.title}
+                label={texts.back}
+                icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
+                onLeading={() => void navigator.maybePop()}
+              />
             )}
             {controls && picture && (
               <Box
@@ -501,5 +469,43 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         <SharingDialog open={sharing} />
       </Box>
     </ThemeProvider>
+  );
+}
+
+interface ViewerBarProps {
+  readonly position: 'static' | 'absolute';
+  readonly color: string;
+  readonly titleStyle: CSSProperties;
+  readonly title: string;
+  /** The leading button: back over the pictures, close over the crop screen. */
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onLeading: () => void;
+}
+
+/** The viewer's app bar, over the pictures and over the crop screen. */
+function ViewerBar({ position, color, titleStyle, title, label, icon, onLeading }: ViewerBarProps) {
+  return (
+    <AppBar
+      position={position}
+      elevation={position === 'absolute' ? 0 : undefined}
+      sx={{
+        ...(position === 'absolute' && { zIndex: 1 }),
+        backgroundColor: color,
+        backgroundImage: 'none',
+        pt: 'var(--status-bar-inset, 0px)',
+      }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
+        <ToolbarLeading>
+          <IconButton aria-label={label} title={label} onClick={onLeading} sx={{ color: 'inherit' }}>
+            {icon}
+          </IconButton>
+        </ToolbarLeading>
+        <Typography component="h1" noWrap sx={{ ...titleStyle, ml: '16px' }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
   );
 }
