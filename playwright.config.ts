@@ -1,17 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { findChromium } from './scripts/browserTools';
 
 /** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  const path = findChromium(['chromium', 'chromium-browser', 'google-chrome']);
+  if (!path)
+    throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  return path;
 }
 
 /** The preview server's port; set E2E_PORT to run several checkouts' tests side by side. */

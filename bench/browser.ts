@@ -2,6 +2,7 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '../scripts/browserTools';
 import { chromium, type Browser, type BrowserServer, type CDPSession, type Page } from 'playwright-core';
 
 /** The preview server's port: `BENCH_PORT`, or 4174. */
@@ -15,10 +16,10 @@ export const NO_INTERSTITIALS = 'hold=StartIo.loadInterstitialAd';
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
+  const path = findChromium();
+  if (!path)
+    throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  return path;
 }
 
 /**

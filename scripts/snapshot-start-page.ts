@@ -5,26 +5,15 @@
  * and its pictures have arrived, before the script has run. Skipped, with a note, where no
  * Chromium is found (the app then starts on an empty screen, as it did before).
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium, fulfillFromDirectory } from './browserTools';
 import { LEGACY_LANGUAGE_CODES, RIGHT_TO_LEFT_LANGUAGES } from '../src/shell/locale';
 
 const DIST = 'dist';
 /** Served without a port: every request is answered from dist/ by the browser's request hook. */
 const ORIGIN = 'http://start-page.snapshot';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
 export const SNAPSHOT_ID = 'start-page-snapshot';
 
 /** Language codes whose locale is drawn right to left, with the legacy codes that stand for them. */
@@ -33,17 +22,6 @@ function rightToLeftCodes(): string[] {
     .filter(([, code]) => RIGHT_TO_LEFT_LANGUAGES.includes(code))
     .map(([legacyCode]) => legacyCode);
   return [...RIGHT_TO_LEFT_LANGUAGES, ...legacy];
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -72,7 +50,7 @@ function startAfterPictures(html: string): string {
 }
 
 async function main() {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   const htmlPath = join(DIST, 'index.html');
   if (!executablePath) {
     console.log('No Chromium found: the start page is not drawn into index.html.');
@@ -88,17 +66,9 @@ async function main() {
       isMobile: true,
       hasTouch: true,
     });
-    await context.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      if (url.origin !== ORIGIN) return route.abort();
-      const path = normalize(join(DIST, decodeURIComponent(url.pathname)));
-      const file = url.pathname === '/' ? htmlPath : path;
-      if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404 });
-      return route.fulfill({
-        body: readFileSync(file),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-    });
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).origin === ORIGIN ? fulfillFromDirectory(route, DIST) : route.abort(),
+    );
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/`);
     await page.locator('#app [role="listitem"]').first().waitFor();

@@ -4,9 +4,10 @@
  */
 import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
+import { fulfillFromDirectory } from '../../scripts/browserTools';
 
 const SECRETS = {
   VITE_CRASH_REPORT_DSN: 'https://5f0c1e9ab27d4c38a6e4b1d09f7c2a11@o4510.ingest.secrets.test/4021',
@@ -17,16 +18,6 @@ const SECRETS = {
 /** The DSN's parts that must not show up either. */
 const FRAGMENTS = [...Object.values(SECRETS), '5f0c1e9ab27d4c38a6e4b1d09f7c2a11'];
 const ORIGIN = 'https://secrets.test';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 
 let dist = '';
 
@@ -59,14 +50,7 @@ test('a build with secrets shows and reports none of them', async ({ page }) => 
   await page.route(`${ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/v3/')) return route.fulfill({ status: 200, body: '{}' });
-    const file = normalize(
-      join(dist, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)),
-    );
-    if (!file.startsWith(dist) || !existsSync(file)) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      body: readFileSync(file),
-      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-    });
+    return fulfillFromDirectory(route, dist);
   });
   // Every error event passes the one-in-ten sampling.
   await page.addInitScript(() => (Math.random = () => 0.01));
