@@ -196,13 +196,14 @@ test.describe('the saved page of links', () => {
     test(`"${link}" opens the ${region}`, async ({ page: p }) => {
       const app = await openLinksPage(p);
       const target = shown(p).getByRole(link.endsWith('script') ? 'button' : 'link', { name: link });
+      // Through the navigation service: one navigation event (banner impressions may come after it).
+      const navigations = () => app.deviceCalls('Flurry.logEventWithParameters {"eventId":"v3-navigation"');
+      const before = navigations().length;
       await target.click();
       const opened = p.getByRole('region', { name: region });
       await expect(opened).toBeVisible();
       if (title) await expect(opened.getByRole('heading', { name: title, exact: true })).toBeVisible();
-      await expect
-        .poll(() => app.deviceCalls('Flurry.logEventWithParameters').at(-1))
-        .toContain('"eventId":"v3-navigation"');
+      await expect.poll(() => navigations().length).toBe(before + 1);
     });
   }
 
