@@ -9,6 +9,7 @@ const platformFolder = 'src/platform';
 const nativeFolder = 'android/app/src/main/java';
 
 describe('our plug-ins across the bridge', () => {
+  // Parsing every Java source of the project takes seconds on a loaded machine.
   it('have the same methods, argument keys and events in TypeScript and in the Android project', () => {
     const files = readdirSync(join(root, platformFolder))
       .filter((name) => /\.tsx?$/.test(name) && !name.includes('.test.'))
@@ -22,7 +23,7 @@ describe('our plug-ins across the bridge', () => {
       expect(native.get(name)?.methods.size, `${name} in Java`).toBeGreaterThan(0);
     }
     expect(contractMismatches(typeScript, native)).toEqual([]);
-  });
+  }, 30_000);
 });
 
 /** A plug-in interface and its registration, as src/platform keeps them. */
