@@ -141,7 +141,7 @@ function ActionButton({
   context: ActionContext;
   iconSx: object;
 }) {
-  if (action.renderButton) return action.renderButton();
+  if (action.renderButton) return action.renderButton(iconSx);
   const button = (
     <IconButton aria-label={action.tooltip ?? action.menuLabel} onClick={() => action.onPressed(context)}>
       <MaterialIcon codePoint={action.icon} sx={iconSx} />

@@ -17,8 +17,11 @@ export interface AppBarAction {
   readonly tooltip?: string;
   readonly menuLabel: string;
   readonly onPressed: (context: ActionContext) => void;
-  /** Draws the action's button itself (an action whose button follows the page's state). */
-  readonly renderButton?: () => ReactNode;
+  /**
+   * Draws the action's button itself (an action whose button follows the page's state), with the
+   * bar's icon style.
+   */
+  readonly renderButton?: (iconSx: object) => ReactNode;
 }
 
 export const SEARCH_ICON = 0xe567;

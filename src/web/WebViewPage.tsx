@@ -22,7 +22,15 @@ function actionColour(theme: AppTheme): string {
   return argbToCss(scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary);
 }
 
-function RefreshButton({ model, theme }: { model: WebViewPageModel; theme: AppTheme }) {
+function RefreshButton({
+  model,
+  theme,
+  iconSx,
+}: {
+  model: WebViewPageModel;
+  theme: AppTheme;
+  iconSx: object;
+}) {
   const state = useHolderState(model);
   const colour = actionColour(theme);
   if (state.kind === 'WebViewLoading') {
@@ -35,7 +43,7 @@ function RefreshButton({ model, theme }: { model: WebViewPageModel; theme: AppTh
   }
   return (
     <IconButton aria-label="Refresh" onClick={() => void model.reload()}>
-      <RefreshIcon sx={theme.appBar ? { fontSize: theme.appBar.iconSize, color: colour } : {}} />
+      <RefreshIcon sx={iconSx} />
     </IconButton>
   );
 }
@@ -67,7 +75,7 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
       icon: 0xe5d5,
       menuLabel: 'Refresh',
       onPressed: () => void model.reload(),
-      renderButton: () => <RefreshButton key="refresh" model={model} theme={theme} />,
+      renderButton: (iconSx) => <RefreshButton key="refresh" model={model} theme={theme} iconSx={iconSx} />,
     }),
     [model, theme],
   );
