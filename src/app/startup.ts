@@ -25,7 +25,7 @@ import {
   galleryPage,
   type GalleryServices,
 } from '../gallery';
-import { WebServicesContext, webViewPage, type WebServices } from '../web';
+import { WebServicesContext, createOpenExternalLink, webViewPage, type WebServices } from '../web';
 import {
   AnalyticsClient,
   AnalyticsNavigationListener,
@@ -39,7 +39,6 @@ import {
   startFirebase,
   type InterstitialPacing,
 } from '../telemetry';
-import { createOpenExternalLink } from '../web';
 import type { AppConfig } from '../core/configModel';
 import { Diagnostics } from '../core/diagnostics';
 import { PreferenceStoreProvider } from '../core/preferenceStore';

@@ -5,13 +5,10 @@
  */
 import type { PageDescriptor } from '../core/configModel';
 import type { StartioInterstitialUnit } from './adUnits';
-import { ANALYTICS_EVENTS } from '../telemetry';
+import { ANALYTICS_EVENTS, type InterstitialPacing } from '../telemetry';
 import { STARTIO_INTERSTITIAL } from './adUnits';
 
-/** What the event reporting client changes on the interstitials: the interval, from a ping reply. */
-export interface InterstitialPacing {
-  interval: number;
-}
+export type { InterstitialPacing };
 
 /** What the interstitials ask of the event reporting client. */
 export interface AdReportingClient {
