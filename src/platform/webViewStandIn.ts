@@ -189,7 +189,8 @@ class BrowserWebView {
     const token = ++this.#loadToken;
     const current = () => token === this.#loadToken;
     this.emit('progressChanged', { viewId: this.#viewId, progress: 10 });
-    const failure = await this.#check(url);
+    const packaged = isPackagedAddress(url, this.#options.appBase);
+    const failure = await this.#check(url, packaged);
     if (!current()) return;
     this.#frame?.remove();
     this.#frame = undefined;
@@ -201,7 +202,6 @@ class BrowserWebView {
     const frame = document.createElement('iframe');
     frame.title = 'Web page';
     frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;';
-    const packaged = isPackagedAddress(url, this.#options.appBase);
     const scripts = this.settings.javaScriptEnabled;
     if (!packaged) {
       const address = new URL(url);
@@ -243,7 +243,7 @@ class BrowserWebView {
   }
 
   /** What a phone's web view would fail to load at all; an HTTP error status is not such a failure. */
-  async #check(url: string): Promise<LoadFailure | undefined> {
+  async #check(url: string, packaged: boolean): Promise<LoadFailure | undefined> {
     const simulated = this.#options.takeLoadFailure();
     if (simulated !== undefined) return { code: LOAD_ERROR_CODES.connect, message: simulated };
     let address: URL;
@@ -260,7 +260,7 @@ class BrowserWebView {
       return { code: LOAD_ERROR_CODES.unsupportedScheme, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
     }
     if (address.protocol !== 'http:' && address.protocol !== 'https:') return undefined;
-    if (isPackagedAddress(url, this.#options.appBase)) {
+    if (packaged) {
       const response = await fetch(url, { method: 'HEAD' }).catch(() => undefined);
       return response?.ok
         ? undefined
