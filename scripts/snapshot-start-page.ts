@@ -49,6 +49,77 @@ function startAfterPictures(html: string): string {
   return html.replace(entry[0], '').replace('</body>', `  ${starter}\n  </body>`);
 }
 
+/**
+ * What the app has drawn on the first screen, made cheap to show: runs in the drawing browser.
+ *
+ * - Parts that are hidden and out of the flow (the closed search bar, the search results) are left
+ *   out: they show nothing and take no room, but cost style and layout on every cold start.
+ * - Content the browser renders lazily (`content-visibility: auto`) and that it drew on this screen
+ *   is kept rendered: left lazy, the first layout skips it, finds it on screen, and lays the page out
+ *   a second time before the first paint. What lies further down stays lazy.
+ * - Only the style rules that match a part of the drawn page (or the document around it) are kept,
+ *   and the keyframes those rules name.
+ */
+function drawnStartPage(): { html: string; css: string } {
+  const app = document.getElementById('app')!;
+  const elements = [...app.querySelectorAll('*')];
+  const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true });
+  const left = elements.filter((element) => {
+    const { position } = getComputedStyle(element);
+    return (
+      (position === 'absolute' || position === 'fixed') &&
+      !shown(element) &&
+      ![...element.querySelectorAll('*')].some(shown)
+    );
+  });
+  const kept = elements.filter((element) => !left.some((part) => part.contains(element)));
+  const rendered = kept.filter(
+    (element) =>
+      getComputedStyle(element).contentVisibility === 'auto' &&
+      [...element.children].some((child) => child.checkVisibility({ contentVisibilityAuto: true })),
+  );
+
+  const copy = app.cloneNode(true) as HTMLElement;
+  const copied = [...copy.querySelectorAll('*')];
+  const counterpart = (element: Element) => copied[elements.indexOf(element)] as HTMLElement;
+  for (const element of rendered) counterpart(element).style.contentVisibility = 'visible';
+  for (const part of left) counterpart(part).remove();
+
+  // A rule for a pseudo-element (a placeholder, ::before) is kept with the part it belongs to; one
+  // for a state (hover, focus, disabled, autofill) goes, as the drawn page is shown at rest only.
+  const candidates = [document.documentElement, document.body, ...kept];
+  const matchesDrawn = (selectorText: string) =>
+    selectorText.split(',').some((selector) => {
+      const part = selector.replace(/::?-?[-\w]+(\([^)]*\))?/g, (pseudo) =>
+        /^::|^:(before|after|first-line|first-letter)$/.test(pseudo) ? '' : pseudo,
+      );
+      try {
+        return candidates.some((element) => element.matches(part.trim() || '*'));
+      } catch {
+        return true;
+      }
+    });
+  const keep = (rules: CSSRuleList): string[] =>
+    [...rules].flatMap((rule) => {
+      if (rule instanceof CSSStyleRule) return matchesDrawn(rule.selectorText) ? [rule.cssText] : [];
+      if (rule instanceof CSSMediaRule) {
+        const inner = keep(rule.cssRules);
+        return inner.length ? [`@media ${rule.media.mediaText} {\n${inner.join('\n')}\n}`] : [];
+      }
+      return [rule.cssText];
+    });
+  const rules = [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')].flatMap((style) =>
+    style.sheet ? keep(style.sheet.cssRules) : [],
+  );
+  const named = rules.filter((rule) => !rule.startsWith('@keyframes') && !rule.startsWith('@-webkit-keyframes'));
+  const used = named.join('\n');
+  const keyframes = rules.filter((rule) => {
+    const name = /^@(?:-webkit-)?keyframes\s+([-\w]+)/.exec(rule)?.[1];
+    return name !== undefined && new RegExp(`[\\s:,]${name}\\b`).test(used);
+  });
+  return { html: copy.innerHTML, css: [...named, ...keyframes].join('\n') };
+}
+
 async function main() {
   const executablePath = findChromium();
   const htmlPath = join(DIST, 'index.html');
@@ -70,17 +141,13 @@ async function main() {
       new URL(route.request().url()).origin === ORIGIN ? fulfillFromDirectory(route, DIST) : route.abort(),
     );
     const page = await context.newPage();
+    // tsx names the functions it compiles with a helper of its own, which the page lacks.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.goto(`${ORIGIN}/`);
     await page.locator('#app [role="listitem"]').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
-    const drawn = await page.evaluate(() => {
-      const app = document.getElementById('app')!;
-      const css = [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')]
-        .flatMap((style) => [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText))
-        .join('\n');
-      return { html: app.innerHTML, css };
-    });
+    const drawn = await page.evaluate(drawnStartPage);
     // Behind the simulated device's status bar, above the app until the app has drawn itself; not
     // reachable by touch, keyboard or assistive technology, as it only stands in for the app.
     const snapshot =
