@@ -111,7 +111,9 @@ function drawnStartPage(): { html: string; css: string } {
   const rules = [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')].flatMap((style) =>
     style.sheet ? keep(style.sheet.cssRules) : [],
   );
-  const named = rules.filter((rule) => !rule.startsWith('@keyframes') && !rule.startsWith('@-webkit-keyframes'));
+  const named = rules.filter(
+    (rule) => !rule.startsWith('@keyframes') && !rule.startsWith('@-webkit-keyframes'),
+  );
   const used = named.join('\n');
   const keyframes = rules.filter((rule) => {
     const name = /^@(?:-webkit-)?keyframes\s+([-\w]+)/.exec(rule)?.[1];
