@@ -59,8 +59,9 @@ function startAfterPictures(html: string): string {
  *   a second time before the first paint. What lies further down stays lazy.
  * - Only the style rules that match a part of the drawn page (or the document around it) are kept,
  *   and the keyframes those rules name.
+ * - The web fonts of its text are named, to be asked for with the pictures.
  */
-function drawnStartPage(): { html: string; css: string } {
+function drawnStartPage(): { html: string; css: string; fonts: string[] } {
   const app = document.getElementById('app')!;
   const elements = [...app.querySelectorAll('*')];
   const shown = (element: Element) => element.checkVisibility({ visibilityProperty: true });
@@ -119,7 +120,44 @@ function drawnStartPage(): { html: string; css: string } {
     const name = /^@(?:-webkit-)?keyframes\s+([-\w]+)/.exec(rule)?.[1];
     return name !== undefined && new RegExp(`[\\s:,]${name}\\b`).test(used);
   });
-  return { html: copy.innerHTML, css: [...named, ...keyframes].join('\n') };
+
+  // The web fonts its text is set in, so that the HTML asks for them at once: found only when the
+  // page is laid out, they would arrive after its first paint, and the text would change font.
+  const textFonts = new Set(
+    kept
+      .filter((element) =>
+        [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+      )
+      .map((element) => {
+        const style = getComputedStyle(element);
+        return `${style.fontFamily
+          .split(',')[0]!
+          .trim()
+          .replace(/^["']|["']$/g, '')}/${style.fontWeight}/${style.fontStyle}`;
+      }),
+  );
+  const faceRules = [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules])
+    .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule);
+  const fonts = [...document.fonts]
+    .filter(
+      (face) =>
+        face.status === 'loaded' &&
+        textFonts.has(`${face.family.replace(/^["']|["']$/g, '')}/${face.weight}/${face.style}`),
+    )
+    .flatMap((face) => {
+      const rule = faceRules.find(
+        (r) =>
+          r.style.getPropertyValue('font-family').replace(/^["']|["']$/g, '') ===
+            face.family.replace(/^["']|["']$/g, '') &&
+          r.style.getPropertyValue('font-weight') === face.weight &&
+          (r.style.getPropertyValue('font-style') || 'normal') === face.style &&
+          r.style.getPropertyValue('unicode-range') === face.unicodeRange,
+      );
+      const woff2 = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(rule?.style.getPropertyValue('src') ?? '')?.[1];
+      return woff2 ? [new URL(woff2, location.href).pathname] : [];
+    });
+  return { html: copy.innerHTML, css: [...named, ...keyframes].join('\n'), fonts: [...new Set(fonts)] };
 }
 
 async function main() {
@@ -163,9 +201,14 @@ async function main() {
         if (query.has('route') || ${JSON.stringify(rightToLeftCodes())}.includes(first))
           document.getElementById('${SNAPSHOT_ID}').remove();
       })();</script>`;
+    const fontPreloads = drawn.fonts
+      .map((href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`)
+      .join('\n    ');
     writeFileSync(
       htmlPath,
-      startAfterPictures(html).replace('<div id="root"></div>', `<div id="root"></div>\n    ${snapshot}`),
+      startAfterPictures(html)
+        .replace('</head>', `  ${fontPreloads}\n  </head>`)
+        .replace('<div id="root"></div>', `<div id="root"></div>\n    ${snapshot}`),
     );
     console.log(`The start page is drawn into ${htmlPath} (${(snapshot.length / 1024).toFixed(0)} KiB).`);
   } finally {

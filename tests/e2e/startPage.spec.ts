@@ -1,0 +1,44 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+
+/** Ads that never arrive, so that the banner slot stays empty on both pages. */
+const QUIET = '/?hold=StartIo.loadInterstitialAd,StartIo.loadBannerAd';
+/** The simulated status bar (24 logical pixels) shows the time, and only once the app has started. */
+const STATUS_BAR_ROWS = Math.ceil(24 * 2.625);
+
+async function settledScreenshot(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
+  const png = await page.screenshot();
+  return sharp(png).raw().toBuffer({ resolveWithObject: true });
+}
+
+test('the start page drawn into the HTML looks as the dashboard does once the app has taken over', async ({
+  page: appPage,
+}) => {
+  const drawnPage = await appPage.context().newPage();
+  // Without the app's script the drawn page stays on screen.
+  await drawnPage.route('**/assets/*.js', (route) => route.abort());
+  await drawnPage.goto(QUIET);
+  await expect(drawnPage.locator('#start-page-snapshot')).toBeAttached();
+  const drawn = await settledScreenshot(drawnPage);
+
+  await appPage.goto(QUIET);
+  await expect(appPage.locator('#start-page-snapshot')).not.toBeAttached();
+  await expect(appPage.getByRole('list', { name: 'Tiles' }).getByRole('button').first()).toBeVisible();
+  const app = await settledScreenshot(appPage);
+
+  expect(drawn.info).toEqual(app.info);
+  const { width, channels } = app.info;
+  let differing = 0;
+  for (let i = STATUS_BAR_ROWS * width * channels; i < app.data.length; i += channels) {
+    const delta = Math.max(
+      Math.abs(app.data[i]! - drawn.data[i]!),
+      Math.abs(app.data[i + 1]! - drawn.data[i + 1]!),
+      Math.abs(app.data[i + 2]! - drawn.data[i + 2]!),
+    );
+    if (delta > 16) differing++;
+  }
+  // Identical but for the odd anti-aliased pixel.
+  expect(differing).toBeLessThan(width * 2);
+});
