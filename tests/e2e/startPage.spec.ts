@@ -17,8 +17,9 @@ test('the start page drawn into the HTML looks as the dashboard does once the ap
   page: appPage,
 }) => {
   const drawnPage = await appPage.context().newPage();
-  // Without the app's script the drawn page stays on screen.
-  await drawnPage.route('**/assets/*.js', (route) => route.abort());
+  // Without the app's script the drawn page stays on screen; it needs none of the app's style
+  // sheets either, as it is drawn before they apply.
+  await drawnPage.route(/\/assets\/[^/]+\.(js|css)$/, (route) => route.abort());
   await drawnPage.goto(QUIET);
   await expect(drawnPage.locator('#start-page-snapshot')).toBeAttached();
   const drawn = await settledScreenshot(drawnPage);
