@@ -9,6 +9,8 @@
  *   a second time before the first paint. What lies further down stays lazy.
  * - Only the style rules that match a part of the drawn page (or the document around it) are kept,
  *   from every style sheet, with the keyframes those rules name.
+ * - Attributes that only the live app reads (roles, labels, focus order, class names that no kept
+ *   rule names) are left out.
  * - The web font faces its text is set in come along under a family name of the drawn page's own
  *   (`fontAlias`), so that it is drawn in them before the app's style sheets are applied, and is not
  *   affected when they are.
@@ -137,6 +139,19 @@ export function drawStartPage(fontAlias: string): DrawnStartPage {
       (_, family: string) => `font-family: ${alias(unquote(family))};`,
     ),
   );
+
+  // What only the live app reads (roles, labels, focus order, class names no kept rule names) is
+  // left out: the drawn page is shown, never read or touched.
+  const selectors = named.join('\n');
+  for (const element of [copy, ...copy.querySelectorAll('*')]) {
+    for (const { name } of [...element.attributes]) {
+      const unread = /^(role|aria-.*|tabindex|title|focusable|enterkeyhint|inert|data-.*)$/.test(name);
+      if (unread && !selectors.includes(`[${name}`)) element.removeAttribute(name);
+    }
+    for (const token of [...element.classList])
+      if (!selectors.includes(`.${token}`)) element.classList.remove(token);
+    if (element.classList.length === 0) element.removeAttribute('class');
+  }
 
   const fontFiles = faces.flatMap((rule) => {
     const woff2 = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
