@@ -214,15 +214,18 @@ export async function flingToEnd(page: Page, cdp: CDPSession, scroller: string) 
 
 /**
  * Resolves with the page's clock at the first frame drawn after an element matching `selector`
- * (and containing `text`) appears. The check runs in the page on each change of the document, so
- * that no polling from outside adds main-thread work to what is measured.
+ * (and containing `text`) appears: is in the document and not hidden (an element built ahead and
+ * kept hidden appears when it is shown). The check runs in the page on each change of the
+ * document, so that no polling from outside adds main-thread work to what is measured.
  */
 export function appearsAt(page: Page, selector: string, text: string): Promise<number> {
   return page.evaluate(
     ([selector, text]) =>
       new Promise<number>((resolve) => {
         const found = () =>
-          [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
+          [...document.querySelectorAll(selector)].some(
+            (e) => e.textContent?.includes(text) && e.checkVisibility({ visibilityProperty: true }),
+          );
         const done = () => requestAnimationFrame(() => resolve(performance.now()));
         if (found()) return done();
         const observer = new MutationObserver(() => {
@@ -230,7 +233,7 @@ export function appearsAt(page: Page, selector: string, text: string): Promise<n
           observer.disconnect();
           done();
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       }),
     [selector, text] as const,
   );

@@ -244,8 +244,8 @@ export function createBrowserPlatform(
   settings: PlatformSettings,
 ): Platform {
   const on = (event: string) => (handler: () => void) => device.on(event, handler);
-  const files = temporaryFilesOver(throughDevice(device, 'Filesystem', Filesystem));
-  const localFiles = temporaryFilesOver(Filesystem);
+  const files = temporaryFilesOver(throughDevice(device, 'Filesystem', Filesystem), { storesBlobs: true });
+  const localFiles = temporaryFilesOver(Filesystem, { storesBlobs: true });
   const wallpaper = new WallpaperStandIn(
     (path) => localFiles.read(path),
     device.wallpapers,

@@ -221,10 +221,16 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   // The crop button stands where "SET AS WALLPAPER" was: the second tap of a double tap on that
   // one must not frame and apply at once. The button takes taps a moment after the screen opened.
   const [cropArmed, setCropArmed] = useState(false);
+  // The location dialog is built, closed and out of sight, once the crop screen has settled: its
+  // styles and elements are then in place, and opening it after the crop is only its fade.
+  const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
   useEffect(() => {
     setCropArmed(false);
     if (!cropping) return;
-    return services.clock.setTimer(() => setCropArmed(true), NAVIGATION_SETTLE_MS);
+    return services.clock.setTimer(() => {
+      setCropArmed(true);
+      setLocationDialogBuilt(true);
+    }, NAVIGATION_SETTLE_MS);
   }, [cropping, services.clock]);
   // The pager measures itself again once it is back, in the next frame rather than in the task
   // that brings up the location dialog.
@@ -463,6 +469,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         </Box>
         {bannerSlot(descriptor)}
         <WallpaperLocationDialog
+          keepMounted={locationDialogBuilt}
           open={askingLocation !== null}
           onClose={(location) => askingLocation?.(location)}
         />

@@ -17,12 +17,20 @@ const ICONS = { homeScreen: HomeIcon, lockScreen: LockIcon, both: SmartphoneIcon
 export function WallpaperLocationDialog({
   open,
   onClose,
+  keepMounted = false,
 }: {
   open: boolean;
   onClose: (location: WallpaperLocation | undefined) => void;
+  /** Kept built while closed (hidden from sight and from assistive technology), to open at once. */
+  keepMounted?: boolean;
 }) {
   return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-labelledby="wallpaper-location-title">
+    <Dialog
+      open={open}
+      keepMounted={keepMounted}
+      onClose={() => onClose(undefined)}
+      aria-labelledby="wallpaper-location-title"
+    >
       <DialogTitle id="wallpaper-location-title" variant="h6">
         Set wallpaper
       </DialogTitle>
