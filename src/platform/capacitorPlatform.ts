@@ -244,8 +244,13 @@ export function createBrowserPlatform(
   settings: PlatformSettings,
 ): Platform {
   const on = (event: string) => (handler: () => void) => device.on(event, handler);
-  const files = temporaryFilesOver(throughDevice(device, 'Filesystem', Filesystem), { storesBlobs: true });
   const localFiles = temporaryFilesOver(Filesystem, { storesBlobs: true });
+  // The web store loads its module and opens its database on first use, which takes a good part
+  // of the first write's time: done quietly ahead, it is no call the app makes of the device.
+  const files = temporaryFilesOver(throughDevice(device, 'Filesystem', Filesystem), {
+    storesBlobs: true,
+    getReady: () => localFiles.directory(),
+  });
   const wallpaper = new WallpaperStandIn(
     (path) => localFiles.read(path),
     device.wallpapers,

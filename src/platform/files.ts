@@ -39,9 +39,20 @@ function fromBase64(data: string): Uint8Array {
 
 export function temporaryFilesOver(
   fs: Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'readFile' | 'deleteFile' | 'stat'>,
-  { storesBlobs = false }: { readonly storesBlobs?: boolean } = {},
+  {
+    storesBlobs = false,
+    getReady,
+  }: {
+    readonly storesBlobs?: boolean;
+    /** What makes the store ready for a first write, if anything does. */
+    readonly getReady?: () => Promise<unknown>;
+  } = {},
 ): TemporaryFiles {
   return {
+    prepare() {
+      // A store that cannot get ready fails the write itself, with its own message.
+      void getReady?.().catch(() => {});
+    },
     async directory() {
       let uri: string | undefined;
       try {

@@ -170,6 +170,11 @@ export interface TemporaryFiles {
   read(path: string): Promise<Uint8Array>;
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /**
+   * A write is likely soon: the store gets ready for it where that takes time (a browser's file
+   * store opens its database). Asks the device nothing and never fails.
+   */
+  prepare(): void;
 }
 
 export interface ShareService {

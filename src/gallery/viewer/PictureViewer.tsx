@@ -47,6 +47,7 @@ import {
   chooseLocationAndApply,
   sharePicture,
   type CropController,
+  type ViewerState,
   type WallpaperLocation,
 } from './viewerModels';
 import { SharingDialog, WallpaperLocationDialog } from './ViewerDialogs';
@@ -136,6 +137,10 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   );
 
   const toggleControls = useCallback(() => setControls((visible) => !visible), []);
+  // Stable, so that the crop view keeps its cropper (and the picture it decoded) across renders.
+  const bindCropController = useCallback((controller: CropController | null) => {
+    crop.current = controller;
+  }, []);
 
   useEffect(() => {
     const element = host.current;
@@ -220,18 +225,19 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   const cropping = state.kind === 'ViewerCropping';
   // The crop button stands where "SET AS WALLPAPER" was: the second tap of a double tap on that
   // one must not frame and apply at once. The button takes taps a moment after the screen opened.
-  const [cropArmed, setCropArmed] = useState(false);
+  // Armed for one crop screen, so that leaving it needs no render of its own.
+  const [armedFor, setArmedFor] = useState<ViewerState | null>(null);
+  const cropArmed = cropping && armedFor === state;
   // The location dialog is built, closed and out of sight, once the crop screen has settled: its
   // styles and elements are then in place, and opening it after the crop is only its fade.
   const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
   useEffect(() => {
-    setCropArmed(false);
-    if (!cropping) return;
+    if (state.kind !== 'ViewerCropping') return;
     return services.clock.setTimer(() => {
-      setCropArmed(true);
+      setArmedFor(state);
       setLocationDialogBuilt(true);
     }, NAVIGATION_SETTLE_MS);
-  }, [cropping, services.clock]);
+  }, [state, services.clock]);
   // The pager measures itself again once it is back, in the next frame rather than in the task
   // that brings up the location dialog.
   useEffect(() => {
@@ -355,7 +361,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               <CropView
                 bytes={state.bytes}
                 aspectRatio={screen.width / screen.height}
-                bindController={(controller) => (crop.current = controller)}
+                bindController={bindCropController}
                 handleColor={argbToCss(colors.onSecondary)}
               />
               <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />

@@ -10,6 +10,7 @@ import ListItemText from '@mui/material/ListItemText';
 import HomeIcon from '@mui/icons-material/Home';
 import LockIcon from '@mui/icons-material/Lock';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './viewerModels';
 
 const ICONS = { homeScreen: HomeIcon, lockScreen: LockIcon, both: SmartphoneIcon } as const;
@@ -24,29 +25,47 @@ export function WallpaperLocationDialog({
   /** Kept built while closed (hidden from sight and from assistive technology), to open at once. */
   keepMounted?: boolean;
 }) {
+  const latestOnClose = useRef(onClose);
+  useLayoutEffect(() => {
+    latestOnClose.current = onClose;
+  });
+  const dismiss = useCallback(() => latestOnClose.current(undefined), []);
+  // The same elements on every render: opening the dialog renders its frame, not its rows again.
+  const content = useMemo(
+    () => (
+      <>
+        <DialogTitle id="wallpaper-location-title" variant="h6">
+          Set wallpaper
+        </DialogTitle>
+        <List sx={{ pt: 0, pb: '8px', minWidth: 260 }}>
+          {WALLPAPER_LOCATIONS.map(({ location, text }) => {
+            const Icon = ICONS[location];
+            return (
+              <ListItemButton
+                key={location}
+                onClick={() => latestOnClose.current(location)}
+                sx={{ px: '24px' }}
+              >
+                <ListItemIcon>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={text} />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      </>
+    ),
+    [],
+  );
   return (
     <Dialog
       open={open}
       keepMounted={keepMounted}
-      onClose={() => onClose(undefined)}
+      onClose={dismiss}
       aria-labelledby="wallpaper-location-title"
     >
-      <DialogTitle id="wallpaper-location-title" variant="h6">
-        Set wallpaper
-      </DialogTitle>
-      <List sx={{ pt: 0, pb: '8px', minWidth: 260 }}>
-        {WALLPAPER_LOCATIONS.map(({ location, text }) => {
-          const Icon = ICONS[location];
-          return (
-            <ListItemButton key={location} onClick={() => onClose(location)} sx={{ px: '24px' }}>
-              <ListItemIcon>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={text} />
-            </ListItemButton>
-          );
-        })}
-      </List>
+      {content}
     </Dialog>
   );
 }

@@ -96,6 +96,8 @@ export class PictureViewerModel extends StateHolder<ViewerState> {
     this.emit({ kind: 'ViewerBusy' });
     try {
       const bytes = await loadPictureBytes(this.#deps.assets, picture.image);
+      // The crop screen's button ends in a write of the cropped picture.
+      this.#deps.files.prepare();
       this.emit({ kind: 'ViewerCropping', bytes, picture });
     } catch (error) {
       this.emit({
