@@ -20,6 +20,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import PhotoSwipe from 'photoswipe';
+import { flushSync } from 'react-dom';
 import 'photoswipe/style.css';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../core/assets';
@@ -223,6 +224,12 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   }, [pictures, index, toggleControls]);
 
   const cropping = state.kind === 'ViewerCropping';
+  // The crop screen that the crop button left stays built, out of sight, while the crop is stored:
+  // taking it down then would lengthen the tap's own task. It goes with the next state.
+  const [cropScreen, setCropScreen] = useState<Extract<ViewerState, { kind: 'ViewerCropping' }> | null>(null);
+  if (state.kind === 'ViewerCropping' && cropScreen !== state) setCropScreen(state);
+  if (state.kind !== 'ViewerCropping' && state.kind !== 'ViewerBusy' && cropScreen !== null)
+    setCropScreen(null);
   // The crop button stands where "SET AS WALLPAPER" was: the second tap of a double tap on that
   // one must not frame and apply at once. The button takes taps a moment after the screen opened.
   // Armed for one crop screen, so that leaving it needs no render of its own.
@@ -253,11 +260,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       function finish(location: WallpaperLocation | undefined) {
         if (done) return;
         done = true;
+        cancelOpening();
         setAskingLocation(null);
         navigator.removeRoute(overlay);
         resolve(location);
       }
-      setAskingLocation(() => finish);
+      // The dialog opens in a task of its own, after the one that draws the viewer's new state:
+      // two short tasks rather than one long one, the second drawn at once.
+      const cancelOpening = services.clock.setTimer(
+        () => flushSync(() => setAskingLocation(() => finish)),
+        0,
+      );
     });
 
   useHolderReaction(viewer, (next) => {
@@ -337,12 +350,12 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               },
             }}
           />
-          {state.kind === 'ViewerCropping' && (
+          {cropScreen && (
             <Box
               sx={{
                 position: 'absolute',
                 inset: 0,
-                display: 'flex',
+                display: cropping ? 'flex' : 'none',
                 flexDirection: 'column',
                 zIndex: 1,
                 backgroundColor: argbToCss(colors.background),
@@ -352,14 +365,14 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 position="static"
                 color={barColor}
                 titleStyle={titleStyle}
-                title={state.picture.title}
+                title={cropScreen.picture.title}
                 label={texts.close}
                 icon={<CloseIcon />}
                 onLeading={() => viewer.closeCrop()}
               />
               <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
               <CropView
-                bytes={state.bytes}
+                bytes={cropScreen.bytes}
                 aspectRatio={screen.width / screen.height}
                 bindController={bindCropController}
                 handleColor={argbToCss(colors.onSecondary)}
@@ -372,7 +385,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 onClick={() => {
                   if (!cropArmed) return;
                   const controller = crop.current;
-                  if (controller) void viewer.crop(state.picture, controller);
+                  if (cropping && controller) void viewer.crop(cropScreen.picture, controller);
                 }}
                 sx={{
                   position: 'absolute',

@@ -62,6 +62,8 @@ export function WallpaperLocationDialog({
     <Dialog
       open={open}
       keepMounted={keepMounted}
+      // The page never scrolls (the app fills the screen): locking it would only measure it.
+      disableScrollLock
       onClose={dismiss}
       aria-labelledby="wallpaper-location-title"
     >
