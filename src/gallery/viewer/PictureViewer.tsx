@@ -234,7 +234,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   // one must not frame and apply at once. The button takes taps a moment after the screen opened.
   // Armed for one crop screen, so that leaving it needs no render of its own.
   const [armedFor, setArmedFor] = useState<ViewerState | null>(null);
-  const cropArmed = cropping && armedFor === state;
+  // Armed stays true while the screen is hidden after its crop: nothing there can be tapped then.
+  const cropArmed = armedFor !== null && armedFor === cropScreen;
   // The location dialog is built, closed and out of sight, once the crop screen has settled: its
   // styles and elements are then in place, and opening it after the crop is only its fade.
   const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
@@ -285,7 +286,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   });
 
   const picture = pictures[current];
-  const onShare = () => {
+  const onShare = useCallback(() => {
     void sharePicture(
       pictures,
       pswp.current?.currIndex,
@@ -309,17 +310,167 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       },
       new Promise<void>((resolve) => (stopWaiting.current = resolve)),
     );
-  };
-  const onZoom = () => {
+  }, [pictures, services]);
+  const onZoom = useCallback(() => {
     const slide = pswp.current?.currSlide;
     if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, 333);
     setControls(false);
-  };
+  }, []);
   const screen = services.display.screenSize();
+  const aspectRatio = screen.width / screen.height;
   const barColor = argbToCss(theme.appBar?.background ?? colors.surface);
-  const titleStyle = theme.appBar
-    ? textStyleCss(theme.appBar.titleStyle)
-    : textStyleCss(theme.textTheme.headline6);
+  const titleStyle = useMemo(
+    () => (theme.appBar ? textStyleCss(theme.appBar.titleStyle) : textStyleCss(theme.textTheme.headline6)),
+    [theme],
+  );
+  const handleColor = argbToCss(colors.onSecondary);
+
+  // The parts below are the same elements from render to render unless what they show changes:
+  // the viewer's state changes (busy, cropped) then render little beyond the indicator.
+  const cropScreenContent = useMemo(
+    () =>
+      cropScreen && (
+        <>
+          <ViewerBar
+            position="static"
+            color={barColor}
+            titleStyle={titleStyle}
+            title={cropScreen.picture.title}
+            label={texts.close}
+            icon={<CloseIcon />}
+            onLeading={() => viewer.closeCrop()}
+          />
+          <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
+          <CropView
+            bytes={cropScreen.bytes}
+            aspectRatio={aspectRatio}
+            bindController={bindCropController}
+            handleColor={handleColor}
+          />
+          <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
+          <Fab
+            variant="extended"
+            color="secondary"
+            aria-disabled={!cropArmed || undefined}
+            onClick={() => {
+              if (!cropArmed) return;
+              const controller = crop.current;
+              if (controller) void viewer.crop(cropScreen.picture, controller);
+            }}
+            sx={{
+              position: 'absolute',
+              bottom: 16 + snackLift,
+              transition: 'bottom 150ms ease-out',
+              left: '50%',
+              transform: 'translateX(-50%)',
+              gap: '8px',
+              whiteSpace: 'nowrap',
+              textTransform: 'none',
+            }}
+          >
+            <CropIcon />
+            Crop and set as wallpaper
+          </Fab>
+        </>
+      ),
+    [
+      cropScreen,
+      cropArmed,
+      snackLift,
+      barColor,
+      titleStyle,
+      texts.close,
+      viewer,
+      aspectRatio,
+      bindCropController,
+      handleColor,
+    ],
+  );
+  const controlsContent = useMemo(
+    () =>
+      controls &&
+      picture && (
+        <>
+          <ViewerBar
+            position="absolute"
+            color={barColor}
+            titleStyle={titleStyle}
+            title={picture.title}
+            label={texts.back}
+            icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
+            onLeading={() => void navigator.maybePop()}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              zIndex: 1,
+              insetInlineEnd: 16,
+              bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
+              transition: 'bottom 150ms ease-out',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              gap: '16px',
+            }}
+          >
+            <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+              <ZoomOutMapIcon />
+            </Fab>
+            <Fab color="secondary" aria-label="Share" onClick={onShare}>
+              <ShareIcon />
+            </Fab>
+            <Fab
+              variant="extended"
+              color="secondary"
+              aria-label="SET AS WALLPAPER"
+              onClick={() => void viewer.prepareWallpaper(picture)}
+              // The icon stands to the right of the label, in either reading direction.
+              sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
+            >
+              <WallpaperIcon />
+              SET AS WALLPAPER
+            </Fab>
+          </Box>
+        </>
+      ),
+    [
+      controls,
+      picture,
+      barColor,
+      titleStyle,
+      texts.back,
+      navigator,
+      snackLift,
+      onZoom,
+      onShare,
+      viewer,
+      direction,
+    ],
+  );
+  const snackbar = useMemo(
+    () => (
+      // Above the banner band, not over it.
+      <Snackbar
+        sx={{ position: 'absolute' }}
+        key={snack?.key}
+        open={snack !== null}
+        autoHideDuration={SNACK_DURATION}
+        // A tap elsewhere (on the picture) does not end it.
+        onClose={(_, reason) => reason !== 'clickaway' && setSnacks((queued) => queued.slice(1))}
+      >
+        <SnackbarContent
+          message={snack?.text}
+          sx={{
+            backgroundColor: argbToCss(snack?.tone === 'success' ? colors.primary : colors.error),
+            color: argbToCss(snack?.tone === 'success' ? colors.onPrimary : colors.onError),
+            fontSize: 16,
+            fontWeight: 500,
+          }}
+        />
+      </Snackbar>
+    ),
+    [snack, colors],
+  );
 
   return (
     <ThemeProvider theme={muiTheme}>
@@ -361,95 +512,11 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
                 backgroundColor: argbToCss(colors.background),
               }}
             >
-              <ViewerBar
-                position="static"
-                color={barColor}
-                titleStyle={titleStyle}
-                title={cropScreen.picture.title}
-                label={texts.close}
-                icon={<CloseIcon />}
-                onLeading={() => viewer.closeCrop()}
-              />
-              <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-              <CropView
-                bytes={cropScreen.bytes}
-                aspectRatio={screen.width / screen.height}
-                bindController={bindCropController}
-                handleColor={argbToCss(colors.onSecondary)}
-              />
-              <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-              <Fab
-                variant="extended"
-                color="secondary"
-                aria-disabled={!cropArmed || undefined}
-                onClick={() => {
-                  if (!cropArmed) return;
-                  const controller = crop.current;
-                  if (cropping && controller) void viewer.crop(cropScreen.picture, controller);
-                }}
-                sx={{
-                  position: 'absolute',
-                  bottom: 16 + snackLift,
-                  transition: 'bottom 150ms ease-out',
-                  left: '50%',
-                  transform: 'translateX(-50%)',
-                  gap: '8px',
-                  whiteSpace: 'nowrap',
-                  textTransform: 'none',
-                }}
-              >
-                <CropIcon />
-                Crop and set as wallpaper
-              </Fab>
+              {cropScreenContent}
             </Box>
           )}
           {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
-          <Box sx={{ display: cropping ? 'none' : 'contents' }}>
-            {controls && picture && (
-              <ViewerBar
-                position="absolute"
-                color={barColor}
-                titleStyle={titleStyle}
-                title={picture.title}
-                label={texts.back}
-                icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
-                onLeading={() => void navigator.maybePop()}
-              />
-            )}
-            {controls && picture && (
-              <Box
-                sx={{
-                  position: 'absolute',
-                  zIndex: 1,
-                  insetInlineEnd: 16,
-                  bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
-                  transition: 'bottom 150ms ease-out',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'flex-end',
-                  gap: '16px',
-                }}
-              >
-                <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-                  <ZoomOutMapIcon />
-                </Fab>
-                <Fab color="secondary" aria-label="Share" onClick={onShare}>
-                  <ShareIcon />
-                </Fab>
-                <Fab
-                  variant="extended"
-                  color="secondary"
-                  aria-label="SET AS WALLPAPER"
-                  onClick={() => void viewer.prepareWallpaper(picture)}
-                  // The icon stands to the right of the label, in either reading direction.
-                  sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
-                >
-                  <WallpaperIcon />
-                  SET AS WALLPAPER
-                </Fab>
-              </Box>
-            )}
-          </Box>
+          <Box sx={{ display: cropping ? 'none' : 'contents' }}>{controlsContent}</Box>
           {state.kind === 'ViewerBusy' && (
             <Box
               sx={{
@@ -466,25 +533,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               <CircularProgress thickness={4} aria-label="Working" />
             </Box>
           )}
-          {/* Above the banner band, not over it. */}
-          <Snackbar
-            sx={{ position: 'absolute' }}
-            key={snack?.key}
-            open={snack !== null}
-            autoHideDuration={SNACK_DURATION}
-            // A tap elsewhere (on the picture) does not end it.
-            onClose={(_, reason) => reason !== 'clickaway' && setSnacks((queued) => queued.slice(1))}
-          >
-            <SnackbarContent
-              message={snack?.text}
-              sx={{
-                backgroundColor: argbToCss(snack?.tone === 'success' ? colors.primary : colors.error),
-                color: argbToCss(snack?.tone === 'success' ? colors.onPrimary : colors.onError),
-                fontSize: 16,
-                fontWeight: 500,
-              }}
-            />
-          </Snackbar>
+          {snackbar}
         </Box>
         {bannerSlot(descriptor)}
         <WallpaperLocationDialog
