@@ -174,10 +174,14 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   let guarded = false;
   let reporter: CrashReporter | undefined;
   try {
-    reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
-      guarded = true;
-      runApp(crashReporter);
-    });
+    reporter = await platform.startCrashReporting(
+      crashReportOptions(config),
+      (crashReporter) => {
+        guarded = true;
+        runApp(crashReporter);
+      },
+      (line) => diagnostics.developerLog(line),
+    );
   } catch (error) {
     // Without crash reporting the app still runs, only unguarded.
     diagnostics.developerLog(`Crash reporting not started: ${withoutSecrets(String(error), secrets)}`);

@@ -13,7 +13,7 @@ import { Share } from '@capacitor/share';
 import { Filesystem, temporaryFilesOver } from './files';
 import { NetworkFailure } from '../core/failures';
 import { packagedAssets } from './assets';
-import { startSentry } from './crashReporting';
+import { startCrashReporting, type StartedCrashReporting } from './crashReporting';
 import type { SimulatedDevice } from './simulatedDevice';
 import {
   FlurryStandIn,
@@ -26,6 +26,8 @@ import {
 } from './standIns';
 import type {
   AppLifecycle,
+  CrashReportOptions,
+  CrashReporter,
   ConnectionType,
   ConnectivityService,
   FlurryPlugin,
@@ -234,7 +236,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
       canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
       openUrl: async (url) => (await AppLauncher.openUrl({ url })).completed,
     },
-    startCrashReporting: (options, runner) => startSentry(options, runner),
+    ...crashReportingOverSentry(),
   };
 }
 
@@ -314,7 +316,25 @@ export function createBrowserPlatform(
           }))
         ).completed,
     },
-    startCrashReporting: (options, runner) => startSentry(options, runner, log),
+    ...crashReportingOverSentry(log),
+  };
+}
+
+/** Crash reporting whose SDK is fetched from its own chunk when it is first needed. */
+function crashReportingOverSentry(echo?: (line: string) => void) {
+  let started: StartedCrashReporting | undefined;
+  return {
+    async startCrashReporting(
+      options: CrashReportOptions,
+      runner: (reporter: CrashReporter) => void,
+      developerLog: (line: string) => void,
+    ): Promise<CrashReporter> {
+      const load = async (o: CrashReportOptions) => (await import('./sentryClient')).initSentry(o);
+      started = startCrashReporting(options, load, developerLog, echo);
+      runner(started.reporter);
+      return started.reporter;
+    },
+    loadDeferredServices: () => void started?.loadSdk(),
   };
 }
 
