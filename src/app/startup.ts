@@ -14,10 +14,18 @@ import {
   NavigationService,
   RatePromptContext,
   aboutPage,
+  preloadOverlays,
   type BannerSlotRenderer,
   type PageBuilders,
 } from '../shell';
-import { BannerSlot, RateService, presentRateDialog, startAds, type BannerManager } from '../engagement';
+import {
+  BannerSlot,
+  RateService,
+  preloadRateDialog,
+  presentRateDialog,
+  startAds,
+  type BannerManager,
+} from '../engagement';
 import {
   CroppedFiles,
   GalleryServicesContext,
@@ -78,11 +86,18 @@ const pageBuilders: PageBuilders = {
 };
 
 /**
- * Loads the parts the first screen does not draw (the other pages, the viewer), so that none of
- * them makes the user wait when first opened. Called once the first frame is on screen.
+ * Loads the parts the first screen does not draw (the other pages, the viewer, the overlays and
+ * dialogs), so that none of them makes the user wait when first opened. Called once the first
+ * frame is on screen.
  */
 export function preloadParts(): Promise<unknown> {
-  return Promise.all([galleryPage.preload(), webViewPage.preload(), aboutPage.preload()]);
+  return Promise.all([
+    galleryPage.preload(),
+    webViewPage.preload(),
+    aboutPage.preload(),
+    preloadOverlays(),
+    preloadRateDialog(),
+  ]);
 }
 
 /** Resolves when `step` completes or `limit` milliseconds have passed, whichever comes first. */

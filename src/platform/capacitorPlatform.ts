@@ -44,7 +44,7 @@ import { firebaseOver } from './firebase';
 import { browserHttp, nativeHttp } from './http';
 import { StartIoStandIn } from './startIoStandIn';
 import { WEB_VIEW_PLUGIN, webViewsOver, type WebViewEventSource, type WebViewPlugin } from './webView';
-import { WebViewStandIn } from './webViewStandIn';
+import type { WebViewStandInOptions } from './webViewStandIn';
 
 /** Product settings the platform itself needs. */
 export interface PlatformSettings {
@@ -253,7 +253,7 @@ export function createBrowserPlatform(
     device.wallpapers,
     (screen) => device.wallpaperChanged(screen),
   );
-  const webView = new WebViewStandIn({
+  const webView = lazyWebViewStandIn({
     appBase: appBase(),
     report: (event, data) => device.report('WebView', event, data),
     takeLoadFailure: () => device.takeWebLoadFailure(),
@@ -318,6 +318,38 @@ export function createBrowserPlatform(
     },
     ...crashReportingOverSentry(log),
   };
+}
+
+/**
+ * The browser's web view, fetched from its own chunk at the first call: only web pages use it.
+ * Calls made meanwhile run in the order they were made.
+ */
+function lazyWebViewStandIn(options: WebViewStandInOptions): WebViewPlugin & WebViewEventSource {
+  type Plugin = WebViewPlugin & WebViewEventSource;
+  let standIn: Promise<Plugin> | undefined;
+  const load = () => (standIn ??= import('./webViewStandIn').then((m) => new m.WebViewStandIn(options)));
+  const methods = [
+    'create',
+    'setRect',
+    'reload',
+    'loadFile',
+    'getUrl',
+    'canGoBackOrForward',
+    'goBackOrForward',
+    'setRefreshing',
+    'answerNavigation',
+    'destroy',
+    'addListener',
+  ] as const satisfies readonly (keyof Plugin)[];
+  return Object.fromEntries(
+    methods.map((name) => [
+      name,
+      async (...args: unknown[]) => {
+        const plugin = await load();
+        return (plugin[name] as (...a: unknown[]) => unknown).apply(plugin, args);
+      },
+    ]),
+  ) as unknown as Plugin;
 }
 
 /** Crash reporting whose SDK is fetched from its own chunk when it is first needed. */
