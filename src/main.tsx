@@ -11,14 +11,7 @@ import { buildObriskConfig } from './core/generated/obriskConfig';
 import { buildEnvironment } from './core/buildEnvironment';
 import { readProductSettings } from './core/productSettings';
 import { preloadParts, startApp, type StartedApp } from './app/startup';
-import {
-  createBrowserPlatform,
-  createNativePlatform,
-  isNativePlatform,
-  SimulatedDevice,
-  type Platform,
-} from './platform';
-import { mountSimulatedDevice } from './platform/SimulatedDeviceChrome';
+import { createNativePlatform, isNativePlatform, type Platform } from './platform';
 import { whenIdleAfterFirstFrame } from './shell';
 
 const log = (line: string) => console.log(line);
@@ -70,6 +63,9 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
     });
     return { platform, started };
   } else {
+    // The simulated device, with the browser's stand-ins for the device's plug-ins.
+    const { SimulatedDevice, createBrowserPlatform, mountSimulatedDevice } =
+      await import('./platform/browserPlatform');
     const device = new SimulatedDevice(window.location.search, log);
     window.simulatedDevice = device;
     const appContainer = mountSimulatedDevice(container, device);

@@ -1,11 +1,12 @@
 /**
  * The shell's parts that only a tap brings on screen (the drawer, the overflow menu, the search
- * results, the long-press hints of the app-bar buttons), each in a script chunk of its own. They
+ * and its results, the long-press hints of the app-bar buttons), each in a script chunk of its own. They
  * are fetched while idle once the first screen is drawn (`preloadOverlays`), so a tap rarely waits.
  */
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
 import { lazyPart } from './lazyPart';
+import { loadKeywordSearch } from './search/pageSearch';
 
 export const drawerPart = lazyPart(() => import('./AppDrawer').then((m) => m.AppDrawer));
 export const overflowMenuPart = lazyPart(() => import('./OverflowMenuList').then((m) => m.OverflowMenuList));
@@ -48,6 +49,7 @@ export function preloadOverlays(): Promise<unknown> {
     drawerPart.preload(),
     overflowMenuPart.preload(),
     searchResultsPart.preload(),
+    loadKeywordSearch(),
     loadTooltip(),
   ]);
 }
