@@ -447,6 +447,11 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       direction,
     ],
   );
+  const banner = useMemo(() => bannerSlot(descriptor), [bannerSlot, descriptor]);
+  const chooseLocation = useCallback(
+    (location: WallpaperLocation | undefined) => askingLocation?.(location),
+    [askingLocation],
+  );
   const snackbar = useMemo(
     () => (
       // Above the banner band, not over it.
@@ -535,11 +540,11 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           )}
           {snackbar}
         </Box>
-        {bannerSlot(descriptor)}
+        {banner}
         <WallpaperLocationDialog
           keepMounted={locationDialogBuilt}
           open={askingLocation !== null}
-          onClose={(location) => askingLocation?.(location)}
+          onClose={chooseLocation}
         />
         <SharingDialog open={sharing} />
       </Box>

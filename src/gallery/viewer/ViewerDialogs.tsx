@@ -10,12 +10,12 @@ import ListItemText from '@mui/material/ListItemText';
 import HomeIcon from '@mui/icons-material/Home';
 import LockIcon from '@mui/icons-material/Lock';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './viewerModels';
 
 const ICONS = { homeScreen: HomeIcon, lockScreen: LockIcon, both: SmartphoneIcon } as const;
 
-export function WallpaperLocationDialog({
+export const WallpaperLocationDialog = memo(function WallpaperLocationDialog({
   open,
   onClose,
   keepMounted = false,
@@ -70,10 +70,10 @@ export function WallpaperLocationDialog({
       {content}
     </Dialog>
   );
-}
+});
 
 /** Shown while a share is under way; it cannot be dismissed by tapping outside. */
-export function SharingDialog({ open }: { open: boolean }) {
+export const SharingDialog = memo(function SharingDialog({ open }: { open: boolean }) {
   return (
     <Dialog open={open} onClose={() => {}} aria-labelledby="sharing-title" role="alertdialog">
       <DialogTitle id="sharing-title" sx={{ textAlign: 'center' }}>
@@ -84,4 +84,4 @@ export function SharingDialog({ open }: { open: boolean }) {
       </DialogContent>
     </Dialog>
   );
-}
+});
