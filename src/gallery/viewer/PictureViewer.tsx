@@ -22,7 +22,16 @@ import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import PhotoSwipe from 'photoswipe';
 import { flushSync } from 'react-dom';
 import 'photoswipe/style.css';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { assetUrl } from '../../core/assets';
 import type { GalleryPageDescriptor, Picture } from '../../core/configModel';
 import { pageThemeOf } from '../../core/configOps';
@@ -243,7 +252,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     if (state.kind !== 'ViewerCropping') return;
     return services.clock.setTimer(() => {
       setArmedFor(state);
-      setLocationDialogBuilt(true);
+      // Built in slices between frames: a drag of the frame just then goes on smoothly.
+      startTransition(() => setLocationDialogBuilt(true));
     }, NAVIGATION_SETTLE_MS);
   }, [state, services.clock]);
   // The pager measures itself again once it is back, in the next frame rather than in the task
