@@ -50,7 +50,8 @@ export default defineConfig({
   // The app is one page; any other path is a file or nothing, as on the device's asset server.
   appType: 'mpa',
   plugins: [react(), pictureAssets(), preloadTilePictures()],
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  // The manifest tells the benchmarks which source each chunk comes from.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',

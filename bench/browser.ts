@@ -214,23 +214,33 @@ export async function flingToEnd(page: Page, cdp: CDPSession, scroller: string) 
 
 /**
  * Resolves with the page's clock at the first frame drawn after an element matching `selector`
- * (and containing `text`) appears. The check runs in the page on each change of the document, so
- * that no polling from outside adds main-thread work to what is measured.
+ * (and containing `text`) appears: is in the document and not hidden (an element built ahead and
+ * kept hidden appears when it is shown). The check runs in the page, in the frame after a change
+ * of the document, so that no polling from outside adds main-thread work to what is measured.
  */
 export function appearsAt(page: Page, selector: string, text: string): Promise<number> {
   return page.evaluate(
     ([selector, text]) =>
       new Promise<number>((resolve) => {
-        const found = () =>
-          [...document.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
-        const done = () => requestAnimationFrame(() => resolve(performance.now()));
-        if (found()) return done();
-        const observer = new MutationObserver(() => {
-          if (!found()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
+        // Looked at in the next frame, whose drawing computes the page's styles anyway.
+        const shown = () =>
+          [...document.querySelectorAll(selector)].some(
+            (e) => e.textContent?.includes(text) && e.checkVisibility({ visibilityProperty: true }),
+          );
+        let looking = false;
+        const look = () => {
+          if (looking) return;
+          looking = true;
+          requestAnimationFrame(() => {
+            looking = false;
+            if (!shown()) return;
+            observer.disconnect();
+            resolve(performance.now());
+          });
+        };
+        const observer = new MutationObserver(look);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        look();
       }),
     [selector, text] as const,
   );

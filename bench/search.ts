@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { buildObriskConfig } from '../src/core/generated/obriskConfig';
 import { readProductSettings } from '../src/core/productSettings';
 import { FuzzyMatcher } from '../src/shell/search/fuzzyMatcher';
-import { searchPages } from '../src/shell/search/searchModels';
+import { searchPages } from '../src/shell/search/keywordSearch';
 
 const config = buildObriskConfig(readProductSettings({}));
 const RUNS = 100;

@@ -1,8 +1,10 @@
 /**
  * The cold start on a phone-sized viewport with a 4× slowed CPU and an empty cache: from the
  * navigation to the dashboard's tiles painted (the largest contentful paint), next to a static page
- * of the same tiles and pictures, in interleaved rounds; then the script the first screen loads, per
- * chunk, with its gzip size. Run: npm run build && npm run bench:start
+ * of the same tiles and pictures, in interleaved rounds, and to the app's own first frame; then
+ * every script chunk with its gzip size, marked when it was asked for before that frame, and the
+ * first screen's script as a phone loads it (the browser's simulated device apart).
+ * Run: npm run build && npm run bench:start
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -51,6 +53,8 @@ function writeStaticPage(): string {
 
 interface Load {
   paint: number;
+  /** When the app drew its own first frame (the drawn start page gave way to it); 0 if never. */
+  appFrame: number;
   /** Script responses: path and the moment its request went out, from the navigation. */
   scripts: { path: string; requestedAt: number }[];
 }
@@ -59,28 +63,63 @@ interface Load {
 async function load(browser: Browser, url: string, settle: string): Promise<Load> {
   const { page } = await phonePage(browser, CPU_SLOWDOWN);
   await page.addInitScript(() => {
-    const w = window as unknown as { lcp: number };
+    const w = window as unknown as { lcp: number; appFrame: number };
     w.lcp = 0;
+    w.appFrame = 0;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // The app replaces the start page drawn into the HTML in the task that commits its own first
+    // frame; without a drawn page, its first tile stands for that frame.
+    let drawn = false;
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('start-page-snapshot')) drawn = true;
+      else if (drawn || document.querySelector('#root [role="listitem"]')) {
+        w.appFrame = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
-  const requests: { url: string; at: number }[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') requests.push({ url: request.url(), at: Date.now() });
-  });
-  const navigation = Date.now();
   await page.goto(url);
   await page.locator(settle).first().waitFor();
   // The tiles' pictures and whatever loads while idle after the first frame.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
-  const paint = await page.evaluate(() => (window as unknown as { lcp: number }).lcp);
+  const measured = await page.evaluate(() => {
+    const w = window as unknown as { lcp: number; appFrame: number };
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, requestedAt: entry.startTime }));
+    return { paint: w.lcp, appFrame: w.appFrame, scripts };
+  });
   await page.context().close();
-  return {
-    paint,
-    scripts: requests.map((r) => ({ path: new URL(r.url).pathname, requestedAt: r.at - navigation })),
-  };
+  return measured;
+}
+
+/**
+ * The chunks that only the browser's simulated device loads (its platform, the stand-ins for the
+ * device's plug-ins and Capacitor's own web implementations), told from the build's manifest.
+ */
+function browserOnlyChunks(): Set<string> {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string; src?: string; name?: string }
+  >;
+  const capacitorWeb = /(^|\/)node_modules\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/;
+  const device = new Set([
+    'browserPlatform',
+    'standIns',
+    'webViewStandIn',
+    'startIoStandIn',
+    'simulatedDevice',
+    'SimulatedDeviceChrome',
+  ]);
+  return new Set(
+    Object.values(manifest)
+      .filter((chunk) => (chunk.src && capacitorWeb.test(chunk.src)) || device.has(chunk.name ?? ''))
+      .map((chunk) => `/${chunk.file}`),
+  );
 }
 
 async function main() {
@@ -113,26 +152,41 @@ async function main() {
     )} | ${range(floor, 'ms')}`,
   );
 
-  // Which chunks the page asked for before its tiles were painted, and which after (while idle).
-  const html = readFileSync('dist/index.html', 'utf8');
+  console.log(
+    `navigation → the app's own first frame (the drawn page gives way) | ${range(
+      app.map((a) => a.appFrame),
+      'ms',
+    )} | –`,
+  );
+
+  // Which chunks the page asked for before the app drew its own first frame, and which after
+  // (while idle, or on first use).
   const last = app[app.length - 1]!;
+  const browserOnly = browserOnlyChunks();
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  let firstScreen = 0;
-  let firstScreenRaw = 0;
+  const firstScreen = { app: 0, appRaw: 0, device: 0, deviceRaw: 0 };
   console.log(`\nscript chunk | requested at | size | gzip`);
   for (const { path, requestedAt } of last.scripts) {
     const text = readFileSync(`dist${path}`);
     const gzip = gzipSync(text, { level: 9 }).length;
-    const early = requestedAt <= last.paint || html.includes(path);
-    if (early) {
-      firstScreen += gzip;
-      firstScreenRaw += text.length;
+    const early = requestedAt <= last.appFrame;
+    const device = browserOnly.has(path);
+    if (early && device) {
+      firstScreen.device += gzip;
+      firstScreen.deviceRaw += text.length;
+    } else if (early) {
+      firstScreen.app += gzip;
+      firstScreen.appRaw += text.length;
     }
-    console.log(
-      `${path} | ${requestedAt} ms${early ? ' (first screen)' : ''} | ${kib(text.length)} | ${kib(gzip)}`,
-    );
+    const tag = early ? (device ? ' (first screen, simulated device only)' : ' (first screen)') : '';
+    console.log(`${path} | ${requestedAt.toFixed(0)} ms${tag} | ${kib(text.length)} | ${kib(gzip)}`);
   }
-  console.log(`script for the first screen | ${kib(firstScreenRaw)} | ${kib(firstScreen)} gzip`);
+  console.log(
+    `script for the first screen, as a phone loads it | ${kib(firstScreen.appRaw)} | ${kib(firstScreen.app)} gzip (${(firstScreen.app / 1000).toFixed(1)} KB)`,
+  );
+  console.log(
+    `the browser's simulated device adds | ${kib(firstScreen.deviceRaw)} | ${kib(firstScreen.device)} gzip (${((firstScreen.app + firstScreen.device) / 1000).toFixed(1)} KB in all)`,
+  );
 }
 
 await main();

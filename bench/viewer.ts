@@ -82,6 +82,8 @@ async function main() {
   console.log(`\ntap on a tile → full picture in the viewer | ${range(shown, 'ms')}`);
   console.log(`crop button → location dialog | ${range(crop, 'ms')}`);
   console.log(`longest main-thread task while cropping | ${range(tasks, 'ms')}`);
+  // Long tasks are what the browser reports: those of 50 ms or more.
+  console.log('(a task time of 0 ms: no task of 50 ms or more)');
 }
 
 await main();

@@ -10,9 +10,8 @@ import { Diagnostics } from './core/diagnostics';
 import { buildObriskConfig } from './core/generated/obriskConfig';
 import { buildEnvironment } from './core/buildEnvironment';
 import { readProductSettings } from './core/productSettings';
-import { preloadParts, startApp } from './app/startup';
-import { createBrowserPlatform, createNativePlatform, isNativePlatform, SimulatedDevice } from './platform';
-import { mountSimulatedDevice } from './platform/SimulatedDeviceChrome';
+import { preloadParts, startApp, type StartedApp } from './app/startup';
+import { createNativePlatform, isNativePlatform, type Platform } from './platform';
 import { whenIdleAfterFirstFrame } from './shell';
 
 const log = (line: string) => console.log(line);
@@ -49,34 +48,49 @@ function replaceStartPageSnapshot(appContainer: HTMLElement) {
   observer.observe(appContainer, { childList: true });
 }
 
-async function main() {
+async function main(): Promise<{ platform: Platform; started: StartedApp }> {
   if (isNativePlatform()) {
     replaceStartPageSnapshot(container);
     const root = createRoot(container);
-    await startApp({
-      platform: await createNativePlatform(settings),
+    const platform = await createNativePlatform(settings);
+    const started = await startApp({
+      platform,
       buildConfig,
       diagnostics,
       mount: (element) => root.render(element),
       statusBarHeight: safeAreaTop(),
       console: log,
     });
+    return { platform, started };
   } else {
+    // The simulated device, with the browser's stand-ins for the device's plug-ins.
+    const { SimulatedDevice, createBrowserPlatform, mountSimulatedDevice } =
+      await import('./platform/browserPlatform');
     const device = new SimulatedDevice(window.location.search, log);
     window.simulatedDevice = device;
     const appContainer = mountSimulatedDevice(container, device);
     replaceStartPageSnapshot(appContainer);
     const root = createRoot(appContainer);
-    await startApp({
-      platform: createBrowserPlatform(device, log, settings),
+    const platform = createBrowserPlatform(device, log, settings);
+    const started = await startApp({
+      platform,
       buildConfig,
       diagnostics,
       mount: (element) => root.render(element),
       statusBarHeight: device.statusBarHeight,
       console: log,
     });
+    return { platform, started };
   }
 }
 
-// A part that fails to load early is loaded again when it is first used.
-void main().then(() => whenIdleAfterFirstFrame(() => void preloadParts().catch(() => {})));
+// What the first screen does not need loads once it is drawn. A part that fails to load then is
+// loaded again when it is first used.
+void main().then(({ platform, started }) =>
+  started.shown.then(() =>
+    whenIdleAfterFirstFrame(() => {
+      platform.loadDeferredServices();
+      void preloadParts().catch(() => {});
+    }),
+  ),
+);

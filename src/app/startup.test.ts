@@ -83,6 +83,7 @@ function fakePlatform(steps: string[], faults: readonly Fault[], clock: Clock): 
       runner(reporter);
       return reporter;
     },
+    loadDeferredServices: () => {},
   };
 }
 

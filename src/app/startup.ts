@@ -14,10 +14,18 @@ import {
   NavigationService,
   RatePromptContext,
   aboutPage,
+  preloadOverlays,
   type BannerSlotRenderer,
   type PageBuilders,
 } from '../shell';
-import { BannerSlot, RateService, presentRateDialog, startAds, type BannerManager } from '../engagement';
+import {
+  BannerSlot,
+  RateService,
+  preloadRateDialog,
+  presentRateDialog,
+  startAds,
+  type BannerManager,
+} from '../engagement';
 import {
   CroppedFiles,
   GalleryServicesContext,
@@ -78,11 +86,18 @@ const pageBuilders: PageBuilders = {
 };
 
 /**
- * Loads the parts the first screen does not draw (the other pages, the viewer), so that none of
- * them makes the user wait when first opened. Called once the first frame is on screen.
+ * Loads the parts the first screen does not draw (the other pages, the viewer, the overlays and
+ * dialogs), so that none of them makes the user wait when first opened. Called once the first
+ * frame is on screen.
  */
 export function preloadParts(): Promise<unknown> {
-  return Promise.all([galleryPage.preload(), webViewPage.preload(), aboutPage.preload()]);
+  return Promise.all([
+    galleryPage.preload(),
+    webViewPage.preload(),
+    aboutPage.preload(),
+    preloadOverlays(),
+    preloadRateDialog(),
+  ]);
 }
 
 /** Resolves when `step` completes or `limit` milliseconds have passed, whichever comes first. */
@@ -174,10 +189,14 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   let guarded = false;
   let reporter: CrashReporter | undefined;
   try {
-    reporter = await platform.startCrashReporting(crashReportOptions(config), (crashReporter) => {
-      guarded = true;
-      runApp(crashReporter);
-    });
+    reporter = await platform.startCrashReporting(
+      crashReportOptions(config),
+      (crashReporter) => {
+        guarded = true;
+        runApp(crashReporter);
+      },
+      (line) => diagnostics.developerLog(line),
+    );
   } catch (error) {
     // Without crash reporting the app still runs, only unguarded.
     diagnostics.developerLog(`Crash reporting not started: ${withoutSecrets(String(error), secrets)}`);

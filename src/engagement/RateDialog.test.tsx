@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, type RenderResult } from '@tes
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageDialogControls, PageHandle } from '../shell';
-import { presentRateDialog } from './RateDialog';
+import { presentRateDialog } from './presentRateDialog';
 import type { RateChoice } from './rateService';
 
 afterEach(cleanup);

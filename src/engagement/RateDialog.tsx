@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
-import type { RateChoice, RateDialogPresenter } from './rateService';
+import type { RateChoice } from './rateService';
 
 const BUTTONS: readonly { readonly choice: RateChoice; readonly label: string }[] = [
   { choice: 'rate', label: 'RATE' },
@@ -63,18 +63,3 @@ export function RateDialog({ open, message, onChoose, onDismiss, onExited }: Pro
     </Dialog>
   );
 }
-
-/** Shows the dialog over the page; each button's choice is saved before the dialog closes. */
-export const presentRateDialog: RateDialogPresenter = (page, message, choose) =>
-  page.showDialog<RateChoice>(({ open, close, onExited }) => (
-    <RateDialog
-      open={open}
-      message={message}
-      onExited={onExited}
-      onDismiss={() => close(undefined)}
-      onChoose={(choice) => {
-        // A failed save still closes the dialog; the failure goes on to crash reporting.
-        void choose(choice).finally(() => close(choice));
-      }}
-    />
-  ));

@@ -11,4 +11,4 @@ export {
 } from './startAds';
 export { BannerSlot, type BannerServices } from './BannerSlot';
 export { RateService, DEFAULT_RATE_MESSAGE, type RateChoice } from './rateService';
-export { RateDialog, presentRateDialog } from './RateDialog';
+export { preloadRateDialog, presentRateDialog } from './presentRateDialog';

@@ -7,7 +7,7 @@ import type { RateSettings } from '../core/configModel';
 import type { PreferenceStore } from '../core/preferenceStore';
 import type { Clock, StoreLauncher } from '../platform';
 import type { PageHandle } from '../shell';
-import { RateEngine, type RateEvent } from './rateEngine';
+import type { RateEngine, RateEvent } from './rateEngine';
 
 /** The dialog's buttons, in their order. */
 export type RateChoice = 'rate' | 'later' | 'no';
@@ -42,6 +42,7 @@ export class RateService {
   readonly #options: RateServiceOptions;
   #settings: RateSettings | undefined;
   #engine: RateEngine | undefined;
+  #started = false;
   #initialised = false;
   /** A check made while the engine was loading: made again once it has loaded. */
   #pendingPage: PageHandle | undefined;
@@ -57,24 +58,27 @@ export class RateService {
   }
 
   /**
-   * Keeps the settings and loads the engine's state in the background. The answer settles when
-   * loading has finished; a failed load is left to the app-wide handling of uncaught errors, and
-   * the prompt then stays away for the rest of the process.
+   * Keeps the settings and loads the engine (its code, fetched from a chunk of its own, and its
+   * state) in the background. The answer settles when loading has finished; a failed load is left
+   * to the app-wide handling of uncaught errors, and the prompt then stays away for the rest of the
+   * process.
    */
   initRateService(settings: RateSettings): Promise<void> {
-    if (this.#engine) throw new Error('The rate service is initialised once per process');
+    if (this.#started) throw new Error('The rate service is initialised once per process');
+    this.#started = true;
     this.#settings = settings;
-    const engine = new RateEngine({
-      prefix: 'rateApp_',
-      storeAppId: settings.storeAppId,
-      minimumDays: settings.minDays,
-      remindDays: settings.remindDays,
-      minimumLaunches: 0,
-      clock: this.#options.clock,
-      preferences: this.#options.preferences,
-    });
-    this.#engine = engine;
-    return engine.load().then(() => {
+    return import('./rateEngine').then(async ({ RateEngine }) => {
+      const engine = new RateEngine({
+        prefix: 'rateApp_',
+        storeAppId: settings.storeAppId,
+        minimumDays: settings.minDays,
+        remindDays: settings.remindDays,
+        minimumLaunches: 0,
+        clock: this.#options.clock,
+        preferences: this.#options.preferences,
+      });
+      this.#engine = engine;
+      await engine.load();
       this.#initialised = true;
       const page = this.#pendingPage;
       this.#pendingPage = undefined;

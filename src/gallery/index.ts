@@ -10,4 +10,4 @@ export const galleryPage = lazyPart(() =>
 export { GalleryCubit, GALLERY_MESSAGES, type GalleryState } from './galleryCubit';
 export { PictureSource, loadPictureBytes } from './pictureSource';
 export { GalleryServicesContext, type GalleryServices } from './services';
-export { CroppedFiles } from './viewer/viewerModels';
+export { CroppedFiles } from './viewer/croppedFiles';

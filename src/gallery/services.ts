@@ -12,7 +12,7 @@ import type {
   WallpaperPlugin,
 } from '../platform';
 import type { GallerySource } from './galleryCubit';
-import type { CroppedFiles } from './viewer/viewerModels';
+import type { CroppedFiles } from './viewer/croppedFiles';
 
 export interface GalleryServices {
   readonly connectivity: ConnectivityService;

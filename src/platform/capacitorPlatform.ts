@@ -1,7 +1,6 @@
 /**
- * The platform over Capacitor. On a phone the plug-ins are called directly; in a browser every call
- * goes through the simulated device, which logs it and applies its controls, and the plug-ins that
- * have no web implementation are answered by the stand-ins in `standIns.ts`.
+ * The platform over Capacitor on a phone, where the plug-ins are called directly, and the parts the
+ * browser's platform (`browserPlatform.ts`) shares with it.
  */
 import { Capacitor, SystemBars, SystemBarsStyle, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
@@ -13,19 +12,13 @@ import { Share } from '@capacitor/share';
 import { Filesystem, temporaryFilesOver } from './files';
 import { NetworkFailure } from '../core/failures';
 import { packagedAssets } from './assets';
-import { startSentry } from './crashReporting';
+import { startCrashReporting, type StartedCrashReporting } from './crashReporting';
 import type { SimulatedDevice } from './simulatedDevice';
-import {
-  FlurryStandIn,
-  HostLookupStandIn,
-  WallpaperStandIn,
-  browserCanOpen,
-  browserOpen,
-  browserShareFiles,
-  type HostLookupPlugin,
-} from './standIns';
+import type { HostLookupPlugin } from './standIns';
 import type {
   AppLifecycle,
+  CrashReportOptions,
+  CrashReporter,
   ConnectionType,
   ConnectivityService,
   FlurryPlugin,
@@ -39,10 +32,8 @@ import type {
 } from './types';
 import { systemClock } from './clock';
 import { firebaseOver } from './firebase';
-import { browserHttp, nativeHttp } from './http';
-import { StartIoStandIn } from './startIoStandIn';
+import { nativeHttp } from './http';
 import { WEB_VIEW_PLUGIN, webViewsOver, type WebViewEventSource, type WebViewPlugin } from './webView';
-import { WebViewStandIn } from './webViewStandIn';
 
 /** Product settings the platform itself needs. */
 export interface PlatformSettings {
@@ -50,15 +41,20 @@ export interface PlatformSettings {
   readonly firebaseOptions: string;
 }
 
-const Flurry = registerPlugin<FlurryPlugin>('Flurry', { web: () => new FlurryStandIn() });
-const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', { web: () => new HostLookupStandIn() });
+// In a browser, the stand-ins are fetched when the plug-in is first called.
+export const Flurry = registerPlugin<FlurryPlugin>('Flurry', {
+  web: () => import('./standIns').then((m) => new m.FlurryStandIn()),
+});
+export const HostLookup = registerPlugin<HostLookupPlugin>('HostLookup', {
+  web: () => import('./standIns').then((m) => new m.HostLookupStandIn()),
+});
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
 const StartIo = registerPlugin<StartIoPlugin>('StartIo');
 /** Capacitor's own "WebView" plug-in serves the app's page; ours is registered under another name. */
 const WebView = registerPlugin<WebViewPlugin & WebViewEventSource>(WEB_VIEW_PLUGIN);
 
 /** The app's own address, against which packaged pages are told from others. */
-const appBase = () => new URL(import.meta.env.BASE_URL, window.location.href).href;
+export const appBase = () => new URL(import.meta.env.BASE_URL, window.location.href).href;
 
 function connectionTypeOf(status: ConnectionStatus): ConnectionType {
   switch (status.connectionType) {
@@ -74,7 +70,7 @@ function connectionTypeOf(status: ConnectionStatus): ConnectionType {
   }
 }
 
-function networkOver(device?: SimulatedDevice): ConnectivityService {
+export function networkOver(device?: SimulatedDevice): ConnectivityService {
   return {
     onChange(handler) {
       if (device) return device.onConnectivity((type) => handler(type));
@@ -87,7 +83,7 @@ function networkOver(device?: SimulatedDevice): ConnectivityService {
 }
 
 /** The host look-up plug-in reports a failure to reach a name server with the code "NETWORK". */
-function hostLookupOver(plugin: HostLookupPlugin): HostLookupService {
+export function hostLookupOver(plugin: HostLookupPlugin): HostLookupService {
   return {
     async lookup(host) {
       try {
@@ -102,23 +98,11 @@ function hostLookupOver(plugin: HostLookupPlugin): HostLookupService {
   };
 }
 
-/** Routes every method of a plug-in through the simulated device. */
-function throughDevice<T extends object>(device: SimulatedDevice, name: string, plugin: T): T {
-  return new Proxy(plugin, {
-    get(target, prop) {
-      const value = Reflect.get(target, prop) as unknown;
-      if (typeof value !== 'function' || typeof prop !== 'string') return value;
-      return (args?: unknown) =>
-        device.call(name, prop, args, () => (value as (a?: unknown) => Promise<unknown>).call(target, args));
-    },
-  });
-}
-
 /**
  * The bars over a page. The app is laid out above the navigation bar (see index.html), so the bar
  * shows the page's background behind it, which takes the style's colour.
  */
-function systemBarsOver(plugin: Pick<typeof SystemBars, 'setStyle'>): SystemBarsService {
+export function systemBarsOver(plugin: Pick<typeof SystemBars, 'setStyle'>): SystemBarsService {
   return {
     async setStyle({ lightIcons, navigationBarColor }) {
       document.body.style.backgroundColor =
@@ -132,7 +116,7 @@ function systemBarsOver(plugin: Pick<typeof SystemBars, 'setStyle'>): SystemBars
   };
 }
 
-function preferencesOver(plugin: typeof Preferences): KeyValueStore {
+export function preferencesOver(plugin: typeof Preferences): KeyValueStore {
   return {
     keys: async () => (await plugin.keys()).keys,
     get: async (key) => (await plugin.get({ key })).value,
@@ -151,25 +135,6 @@ function nativeApp(launchRoute: string): AppLifecycle {
     exitApp: () => App.exitApp(),
     onPause: (handler) => listen('pause', handler),
     onResume: (handler) => listen('resume', handler),
-  };
-}
-
-function browserHistory(): HistoryService {
-  let armed = false;
-  return {
-    arm: () => {
-      if (armed) return;
-      armed = true;
-      window.history.pushState({ guard: true }, '');
-    },
-    onBack: (handler) => {
-      const listener = () => {
-        armed = false;
-        handler();
-      };
-      window.addEventListener('popstate', listener);
-      return () => window.removeEventListener('popstate', listener);
-    },
   };
 }
 
@@ -234,87 +199,25 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
       canOpenUrl: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
       openUrl: async (url) => (await AppLauncher.openUrl({ url })).completed,
     },
-    startCrashReporting: (options, runner) => startSentry(options, runner),
+    ...crashReportingOverSentry(),
   };
 }
 
-export function createBrowserPlatform(
-  device: SimulatedDevice,
-  log: (line: string) => void,
-  settings: PlatformSettings,
-): Platform {
-  const on = (event: string) => (handler: () => void) => device.on(event, handler);
-  const files = temporaryFilesOver(throughDevice(device, 'Filesystem', Filesystem));
-  const localFiles = temporaryFilesOver(Filesystem);
-  const wallpaper = new WallpaperStandIn(
-    (path) => localFiles.read(path),
-    device.wallpapers,
-    (screen) => device.wallpaperChanged(screen),
-  );
-  const webView = new WebViewStandIn({
-    appBase: appBase(),
-    report: (event, data) => device.report('WebView', event, data),
-    takeLoadFailure: () => device.takeWebLoadFailure(),
-  });
+/** Crash reporting whose SDK is fetched from its own chunk when it is first needed. */
+export function crashReportingOverSentry(echo?: (line: string) => void) {
+  let started: StartedCrashReporting | undefined;
   return {
-    isNative: false,
-    clock: device.clock,
-    http: browserHttp(device),
-    firebase: firebaseOver(settings.firebaseOptions),
-    preferences: preferencesOver(throughDevice(device, 'Preferences', Preferences)),
-    device: {
-      async getBuildVersion() {
-        const info = await device.call('Device', 'getInfo', undefined, async () => ({
-          ...(await Device.getInfo()),
-          platform: 'android',
-          androidSDKVersion: device.apiLevel,
-        }));
-        return { sdkInt: info.androidSDKVersion };
-      },
+    async startCrashReporting(
+      options: CrashReportOptions,
+      runner: (reporter: CrashReporter) => void,
+      developerLog: (line: string) => void,
+    ): Promise<CrashReporter> {
+      const load = async (o: CrashReportOptions) => (await import('./sentryClient')).initSentry(o);
+      started = startCrashReporting(options, load, developerLog, echo);
+      runner(started.reporter);
+      return started.reporter;
     },
-    app: {
-      launchRoute: () => device.launchRoute,
-      onBackButton: on('backButton'),
-      exitApp: () => device.call('App', 'exitApp', undefined, async () => device.emit('exit')),
-      onPause: on('pause'),
-      onResume: on('resume'),
-    },
-    locales: { preferredLocales: () => device.locales, onChange: (handler) => device.on('locales', handler) },
-    history: browserHistory(),
-    flurry: throughDevice(device, 'Flurry', Flurry),
-    startIo: throughDevice(device, 'StartIo', new StartIoStandIn(device.clock, device)),
-    connectivity: networkOver(device),
-    hostLookup: hostLookupOver(throughDevice(device, 'HostLookup', HostLookup)),
-    assets: packagedAssets(import.meta.env.BASE_URL),
-    wallpaper: throughDevice(device, 'Wallpaper', wallpaper as unknown as WallpaperPlugin),
-    webViews: webViewsOver(throughDevice(device, 'WebView', webView), webView, appBase()),
-    files,
-    share: {
-      shareFiles: (list) =>
-        device.call('Share', 'share', { files: list.map((f) => f.path) }, () =>
-          browserShareFiles(list, (path) => localFiles.read(path)),
-        ),
-    },
-    display: { screenSize: () => device.screenSize },
-    systemBars: systemBarsOver({
-      setStyle: (options) =>
-        device.call('SystemBars', 'setStyle', options, async () => device.systemBarsChanged(options.style)),
-    }),
-    urlLauncher: {
-      canOpenUrl: async (url) =>
-        (
-          await device.call('AppLauncher', 'canOpenUrl', { url }, async () => ({
-            value: browserCanOpen(url),
-          }))
-        ).value,
-      openUrl: async (url) =>
-        (
-          await device.call('AppLauncher', 'openUrl', { url }, async () => ({
-            completed: browserOpen(url, (text) => device.notify(text)),
-          }))
-        ).completed,
-    },
-    startCrashReporting: (options, runner) => startSentry(options, runner, log),
+    loadDeferredServices: () => void started?.loadSdk(),
   };
 }
 

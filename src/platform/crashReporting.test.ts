@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { withoutSecrets } from './crashReporting';
+// @vitest-environment jsdom
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCrashReporting, withoutSecrets, type CrashReportSdk } from './crashReporting';
+import type { CrashReportOptions } from './types';
 import { parseFirebaseOptions } from './firebase';
 
 describe('withoutSecrets', () => {
@@ -35,5 +37,93 @@ describe('Firebase options', () => {
     ['{"apiKey":"k"}', 'Firebase options lack appId, projectId'],
   ])('refuses %j without repeating it', (text, message) => {
     expect(() => parseFirebaseOptions(text)).toThrow(new Error(message));
+  });
+});
+
+describe('crash reporting before and after its SDK has loaded', () => {
+  const options: CrashReportOptions = {
+    dsn: 'https://k@host/1',
+    release: 'r',
+    sampleRate: 1,
+    tagsForHint: () => ({}),
+    secrets: ['SECRET'],
+  };
+  // Stands in for the SDK's own handlers, which keep the test runner from seeing these errors.
+  const swallow = (event: Event) => event.preventDefault();
+  beforeAll(() => window.addEventListener('error', swallow));
+  afterAll(() => window.removeEventListener('error', swallow));
+  const uncaught = (error: Error) => window.dispatchEvent(new ErrorEvent('error', { error }));
+  const rejected = (reason: unknown) =>
+    window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
+
+  function fakeSdk(calls: string[]): CrashReportSdk {
+    return {
+      captureException: (error, hint) =>
+        calls.push(`capture ${(error as Error).message} ${JSON.stringify(hint)}`),
+      captureUncaught: (error) => calls.push(`uncaught ${(error as Error).message ?? String(error)}`),
+      flush: async () => void calls.push('flush'),
+      addBreadcrumb: (b) => calls.push(`breadcrumb ${b.category} ${b.message}`),
+      setUser: (id) => calls.push(`user ${id}`),
+      setTags: (tags) => calls.push(`tags ${JSON.stringify(tags)}`),
+    };
+  }
+
+  it('holds what comes before the load and hands it over in order, then stops holding', async () => {
+    const calls: string[] = [];
+    let loads = 0;
+    const { reporter, loadSdk } = startCrashReporting(
+      options,
+      async () => (loads++, fakeSdk(calls)),
+      (line) => calls.push(`log ${line}`),
+    );
+    reporter.setUser('1234');
+    uncaught(new Error('early'));
+    reporter.addBreadcrumb('navigation', 'to gallery');
+    rejected('late promise');
+    expect(calls).toEqual([]);
+
+    await loadSdk();
+    await loadSdk();
+    expect(loads).toBe(1);
+    expect(calls).toEqual([
+      'user 1234',
+      'breadcrumb navigation to gallery',
+      'uncaught early',
+      'uncaught late promise',
+    ]);
+
+    // From now on the SDK's own handlers see uncaught errors; nothing is held or passed twice.
+    uncaught(new Error('after'));
+    reporter.setTags({ appId: 'a' });
+    expect(calls.slice(4)).toEqual(['tags {"appId":"a"}']);
+  });
+
+  it('loads the SDK for a capture made before the load, and settles once it is handed over', async () => {
+    const calls: string[] = [];
+    const { reporter } = startCrashReporting(
+      options,
+      async () => fakeSdk(calls),
+      () => {},
+    );
+    await reporter.captureException(new Error('boom'), { exception: 'Error when navigating to x' });
+    expect(calls).toEqual(['capture boom {"exception":"Error when navigating to x"}', 'flush']);
+  });
+
+  it('settles every capture when the SDK cannot load, and says so without secrets', async () => {
+    const log: string[] = [];
+    const { reporter, loadSdk } = startCrashReporting(
+      options,
+      async () => {
+        throw new Error('chunk for SECRET failed');
+      },
+      (line) => log.push(line),
+    );
+    uncaught(new Error('early'));
+    await reporter.captureException(new Error('key SECRET refused'));
+    await loadSdk();
+    expect(log).toEqual([
+      'Crash reporting not started: Error: chunk for *** failed; 1 uncaught errors not reported',
+      'Not reported: Error: key *** refused',
+    ]);
   });
 });

@@ -1,36 +1,54 @@
-/** Crash reporting over Sentry (`@sentry/capacitor` with its React sibling SDK). */
-import * as Sentry from '@sentry/capacitor';
-import * as SentryReact from '@sentry/react';
+/**
+ * Crash reporting. The guard is in place as soon as crash reporting starts: uncaught errors and
+ * unhandled rejections of everything the runner starts are held from that moment. The SDK itself
+ * (Sentry, about a third of the app's script) is loaded only when `loadSdk` is called, once the
+ * first frame is on screen, or earlier when a report is due; what was held and what was asked of
+ * the reporter meanwhile is then handed to it in order, so nothing is lost.
+ */
 import type { CrashHint, CrashReportOptions, CrashReporter } from './types';
 
+/** What crash reporting needs of the SDK once it is loaded and initialised. */
+export interface CrashReportSdk {
+  captureException(error: unknown, hint: CrashHint | undefined): void;
+  /** An error that reached the global handlers before the SDK had installed its own. */
+  captureUncaught(error: unknown): void;
+  /** Settles when what has been captured is handed over, or after `timeout` ms. */
+  flush(timeout: number): Promise<void>;
+  addBreadcrumb(breadcrumb: { category: string; message: string; data?: Record<string, string> }): void;
+  setUser(id: string): void;
+  setTags(tags: Record<string, string>): void;
+}
+
+export interface StartedCrashReporting {
+  readonly reporter: CrashReporter;
+  /** Loads and initialises the SDK; settles (never fails) when it is running or could not load. */
+  readonly loadSdk: () => Promise<void>;
+}
+
+/** How long a capture waits for the SDK to hand its report over. */
+const FLUSH_TIMEOUT = 2000;
+
 /**
- * Initialises Sentry and runs the app. Sentry's global handlers catch uncaught errors and unhandled
- * rejections of everything the runner starts. `echo`, in browser builds, writes each capture to
- * the console so the simulated device shows what would be reported.
+ * Starts crash reporting over an SDK that `load` brings in. `echo`, in browser builds, writes each
+ * capture to the console so the simulated device shows what would be reported; `developerLog` gets
+ * the reason when the SDK cannot be loaded.
  */
-export async function startSentry(
+export function startCrashReporting(
   options: CrashReportOptions,
-  runner: (reporter: CrashReporter) => void,
+  load: (options: CrashReportOptions) => Promise<CrashReportSdk>,
+  developerLog: (line: string) => void,
   echo?: (line: string) => void,
-): Promise<CrashReporter> {
-  Sentry.init(
-    {
-      dsn: options.dsn || undefined,
-      enabled: options.dsn !== '',
-      release: options.release,
-      sampleRate: options.sampleRate,
-      beforeSend(event, hint) {
-        const tags = options.tagsForHint(hint.data);
-        if (Object.keys(tags).length > 0) event.tags = { ...(event.tags ?? {}), ...tags };
-        return withoutSecrets(event, options.secrets);
-      },
-      beforeBreadcrumb: (breadcrumb) => withoutSecrets(breadcrumb, options.secrets),
-    },
-    SentryReact.init,
-  );
+): StartedCrashReporting {
   const show = echo && ((line: string) => echo(withoutSecrets(line, options.secrets)));
+  // Until the SDK has installed its own handlers, uncaught errors are held here.
+  const held: unknown[] = [];
+  const hold = (error: unknown) => held.push(error);
+  const onError = (event: ErrorEvent) => hold(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => hold(event.reason);
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
   if (show) {
-    // Uncaught errors reach Sentry without passing through `captureException` below.
+    // Uncaught errors reach the SDK without passing through `captureException` below.
     window.addEventListener('error', (e) =>
       show(`[crash-report] uncaught ${describe(e.error ?? e.message)}`),
     );
@@ -38,26 +56,54 @@ export async function startSentry(
       show(`[crash-report] uncaught ${describe(e.reason)}`),
     );
   }
+
+  // Scope changes and breadcrumbs made before the SDK is running, replayed in order.
+  const pending: ((sdk: CrashReportSdk) => void)[] = [];
+  let sdk: CrashReportSdk | undefined;
+  let loading: Promise<void> | undefined;
+  const loadSdk = () =>
+    (loading ??= load(options).then(
+      (loaded) => {
+        window.removeEventListener('error', onError);
+        window.removeEventListener('unhandledrejection', onRejection);
+        for (const step of pending.splice(0)) step(loaded);
+        for (const error of held.splice(0)) loaded.captureUncaught(error);
+        sdk = loaded;
+      },
+      (error: unknown) => {
+        window.removeEventListener('error', onError);
+        window.removeEventListener('unhandledrejection', onRejection);
+        pending.length = 0;
+        developerLog(
+          withoutSecrets(
+            `Crash reporting not started: ${describe(error)}; ${held.length} uncaught errors not reported`,
+            options.secrets,
+          ),
+        );
+        held.length = 0;
+      },
+    ));
+  const whenRunning = (step: (sdk: CrashReportSdk) => void) => {
+    if (sdk) step(sdk);
+    else pending.push(step);
+  };
+
   const reporter: CrashReporter = {
     async captureException(error: unknown, hint?: CrashHint) {
       show?.(
         `[crash-report] captured ${describe(error)}${hint === undefined ? '' : ' ' + JSON.stringify(hint)}`,
       );
-      Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
-      await Sentry.flush(2000).catch(() => false);
+      await loadSdk();
+      if (!sdk) return developerLog(withoutSecrets(`Not reported: ${describe(error)}`, options.secrets));
+      sdk.captureException(error, hint);
+      await sdk.flush(FLUSH_TIMEOUT);
     },
-    addBreadcrumb(category, message, data) {
-      Sentry.addBreadcrumb({ category, message, ...(data ? { data } : {}) });
-    },
-    setUser(id) {
-      Sentry.setUser({ id });
-    },
-    setTags(tags) {
-      Sentry.setTags(tags);
-    },
+    addBreadcrumb: (category, message, data) =>
+      whenRunning((s) => s.addBreadcrumb({ category, message, ...(data ? { data } : {}) })),
+    setUser: (id) => whenRunning((s) => s.setUser(id)),
+    setTags: (tags) => whenRunning((s) => s.setTags(tags)),
   };
-  runner(reporter);
-  return reporter;
+  return { reporter, loadSdk };
 }
 
 /**

@@ -1,6 +1,16 @@
-/** Temporary files over the Filesystem plug-in (in a browser, its web store). */
+/**
+ * Temporary files over the Filesystem plug-in (in a browser, its web store). A phone's plug-in takes
+ * file contents as base64 text; the browser's web store keeps a Blob as it is, which spares the
+ * page the encoding and the store's own check of the text (decoded and encoded again) for a
+ * picture of several megabytes.
+ */
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFiles } from './types';
+
+/** The bytes as a Blob, copied only when they do not lie in a plain ArrayBuffer. */
+function blobOf(bytes: Uint8Array): Blob {
+  return new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()]);
+}
 
 /** Base64 of the bytes, encoded by the browser off the script's thread where it can. */
 async function toBase64(bytes: Uint8Array): Promise<string> {
@@ -15,7 +25,7 @@ async function toBase64(bytes: Uint8Array): Promise<string> {
     const reader = new FileReader();
     reader.onload = () => resolve(reader.result as string);
     reader.onerror = () => reject(reader.error ?? new Error('The file could not be encoded'));
-    reader.readAsDataURL(new Blob([bytes.slice().buffer]));
+    reader.readAsDataURL(blobOf(bytes));
   });
   return url.slice(url.indexOf(',') + 1);
 }
@@ -27,8 +37,22 @@ function fromBase64(data: string): Uint8Array {
   return bytes;
 }
 
-export function temporaryFilesOver(fs: typeof Filesystem): TemporaryFiles {
+export function temporaryFilesOver(
+  fs: Pick<typeof Filesystem, 'getUri' | 'writeFile' | 'readFile' | 'deleteFile' | 'stat'>,
+  {
+    storesBlobs = false,
+    getReady,
+  }: {
+    readonly storesBlobs?: boolean;
+    /** What makes the store ready for a first write, if anything does. */
+    readonly getReady?: () => Promise<unknown>;
+  } = {},
+): TemporaryFiles {
   return {
+    prepare() {
+      // A store that cannot get ready fails the write itself, with its own message.
+      void getReady?.().catch(() => {});
+    },
     async directory() {
       let uri: string | undefined;
       try {
@@ -40,7 +64,8 @@ export function temporaryFilesOver(fs: typeof Filesystem): TemporaryFiles {
       return uri.replace(/\/+$/, '');
     },
     async write(path, bytes) {
-      await fs.writeFile({ path, data: await toBase64(bytes), recursive: true });
+      const data = storesBlobs ? blobOf(bytes) : await toBase64(bytes);
+      await fs.writeFile({ path, data, recursive: true });
     },
     async read(path) {
       const { data } = await fs.readFile({ path });

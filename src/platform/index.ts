@@ -1,11 +1,6 @@
 export type * from './types';
-export { SimulatedDevice, formatDeviceCall } from './simulatedDevice';
-export {
-  createBrowserPlatform,
-  createNativePlatform,
-  isNativePlatform,
-  type PlatformSettings,
-} from './capacitorPlatform';
+export { formatDeviceCall } from './simulatedDevice';
+export { createNativePlatform, isNativePlatform, type PlatformSettings } from './capacitorPlatform';
 export type { SimulatedHttpReply } from './simulatedDevice';
 export { withoutSecrets } from './crashReporting';
 export { PACKAGED_FOLDERS, PullToRefreshController, isPackagedAddress } from './webView';

@@ -18,6 +18,7 @@ function shownArguments(args: unknown): string {
   return JSON.stringify(args, (key, value: unknown) => {
     if (SECRET_ARGUMENTS.has(key)) return '***';
     if (typeof value === 'string' && value.length > LONG_TEXT) return `<${value.length} characters>`;
+    if (typeof Blob !== 'undefined' && value instanceof Blob) return `<${value.size} bytes>`;
     return value;
   });
 }

@@ -170,6 +170,11 @@ export interface TemporaryFiles {
   read(path: string): Promise<Uint8Array>;
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /**
+   * A write is likely soon: the store gets ready for it where that takes time (a browser's file
+   * store opens its database). Asks the device nothing and never fails.
+   */
+  prepare(): void;
 }
 
 export interface ShareService {
@@ -244,11 +249,22 @@ export interface Platform {
   readonly share: ShareService;
   readonly display: DisplayInfo;
   readonly systemBars: SystemBarsService;
-  /** Starts crash reporting, waits for it, then runs the app inside its guard. */
+  /**
+   * Starts crash reporting, waits for it, then runs the app inside its guard. The guard holds
+   * uncaught errors from the start; the SDK behind it loads with `loadDeferredServices`, or when
+   * the first report is due. `developerLog` gets the reason if it cannot load.
+   */
   startCrashReporting(
     options: CrashReportOptions,
     runner: (reporter: CrashReporter) => void,
+    developerLog: (line: string) => void,
   ): Promise<CrashReporter>;
+  /**
+   * Loads what start-up left for later so as not to hold back the first frame (the crash-report
+   * SDK). Called once the interface is on screen and the browser is idle; each part also loads at
+   * its first use.
+   */
+  loadDeferredServices(): void;
 }
 
 /** How opening an app's store listing ended. */

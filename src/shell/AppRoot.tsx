@@ -15,8 +15,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { prefixer, type Middleware as StylisPlugin } from 'stylis';
 import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
 import { entryToBuild } from '../core/configOps';
 import type {
@@ -167,12 +166,15 @@ export function AppRoot(props: AppRootProps) {
     document.documentElement.style.setProperty('--direction-flip', direction === 'rtl' ? '-1' : '1');
   }, [config.appName, direction, locale]);
 
+  const rtl = useRightToLeftStyles(direction === 'rtl');
   const cache = useMemo(
     () =>
       createCache(
-        direction === 'rtl' ? { key: 'app-rtl', stylisPlugins: [prefixer, rtlPlugin] } : { key: 'app' },
+        direction === 'rtl' && rtl.plugin
+          ? { key: 'app-rtl', stylisPlugins: [prefixer, rtl.plugin] }
+          : { key: 'app' },
       ),
-    [direction],
+    [direction, rtl.plugin],
   );
   const theme = useMemo(() => toolkitTheme(config.theme, direction), [config.theme, direction]);
   const shell: Shell = useMemo(
@@ -218,6 +220,8 @@ export function AppRoot(props: AppRootProps) {
     return clock.setTimer(() => setSettling(undefined), NAVIGATION_SETTLE_MS);
   }, [topPage?.id, clock]);
 
+  // A right-to-left interface waits for its style mirroring rather than showing mirrored wrongly.
+  if (direction === 'rtl' && !rtl.plugin && !rtl.failed) return null;
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
@@ -253,4 +257,33 @@ export function AppRoot(props: AppRootProps) {
       </ThemeProvider>
     </CacheProvider>
   );
+}
+
+let rightToLeftPlugin: StylisPlugin | undefined;
+let loadingRightToLeft: Promise<StylisPlugin> | undefined;
+
+/**
+ * The style plug-in that mirrors the interface for right-to-left locales, fetched from its own
+ * chunk when first needed (most launches never need it). If it cannot be fetched, the interface
+ * is drawn unmirrored rather than not at all.
+ */
+function useRightToLeftStyles(needed: boolean): { plugin: StylisPlugin | undefined; failed: boolean } {
+  const [plugin, setPlugin] = useState<StylisPlugin | undefined>(() => rightToLeftPlugin);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!needed || plugin) return;
+    let live = true;
+    loadingRightToLeft ??= import('stylis-plugin-rtl').then((m) => (rightToLeftPlugin = m.default));
+    loadingRightToLeft.then(
+      (loaded) => live && setPlugin(() => loaded),
+      () => {
+        loadingRightToLeft = undefined;
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed, plugin]);
+  return { plugin, failed };
 }

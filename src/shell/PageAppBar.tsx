@@ -2,10 +2,7 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -15,6 +12,7 @@ import type { AppTheme, PageDescriptor } from '../core/configModel';
 import { type ActionContext, type AppBarAction, layoutActions, makeAppBarActions } from './appBarActions';
 import { useShell, useRoute } from './context';
 import { MaterialIcon } from './icons';
+import { Hint, overflowMenuPart } from './overlays';
 import type { Route } from './navigator';
 import { argbToCss, isOpaque, textStyleCss } from './theme';
 
@@ -147,7 +145,7 @@ function ActionButton({
       <MaterialIcon codePoint={action.icon} sx={iconSx} />
     </IconButton>
   );
-  return action.tooltip ? <Tooltip title={action.tooltip}>{button}</Tooltip> : button;
+  return action.tooltip ? <Hint title={action.tooltip}>{button}</Hint> : button;
 }
 
 function OverflowMenu(props: {
@@ -159,9 +157,12 @@ function OverflowMenu(props: {
   const { navigator } = useShell();
   const anchor = useRef<HTMLButtonElement>(null);
   const [overlay, setOverlay] = useState<Route | null>(null);
+  // The menu's code is fetched when it is first opened, if it has not arrived by then.
+  const [wanted, setWanted] = useState(false);
   const open = () => {
     const route = navigator.push({ kind: 'overlay', onRemoved: () => setOverlay(null) });
     setOverlay(route);
+    setWanted(true);
   };
   const close = () => {
     if (overlay) navigator.removeRoute(overlay);
@@ -171,31 +172,16 @@ function OverflowMenu(props: {
       <IconButton ref={anchor} aria-label={props.label} title={props.label} onClick={open}>
         <MoreVertIcon />
       </IconButton>
-      <Menu
-        anchorEl={anchor.current}
-        open={overlay !== null}
-        onClose={close}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: -50, horizontal: 'right' }}
-        slotProps={{
-          paper: {
-            sx: { backgroundColor: argbToCss(props.theme.colorScheme.background), backgroundImage: 'none' },
-          },
-          list: { sx: { py: '8px' } },
-        }}
-      >
-        {props.actions.map((action) => (
-          <MenuItem
-            key={action.id}
-            onClick={() => {
-              close();
-              action.onPressed(props.context);
-            }}
-          >
-            {action.menuLabel}
-          </MenuItem>
-        ))}
-      </Menu>
+      {wanted && (
+        <overflowMenuPart.Component
+          anchor={anchor.current}
+          open={overlay !== null}
+          onClose={close}
+          actions={props.actions}
+          context={props.context}
+          background={argbToCss(props.theme.colorScheme.background)}
+        />
+      )}
     </>
   );
 }

@@ -9,16 +9,15 @@ import type { PageDescriptor } from '../core/configModel';
 import { ABOUT_ROUTE, PAGE_KIND_LABELS } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
 import type { ActionContext, AppBarAction } from './appBarActions';
-import { AppDrawer } from './AppDrawer';
 import { useBannerSlot } from './bannerSlot';
 import { useRoute, useShell } from './context';
 import { CrossFade } from './CrossFade';
 import { useHolderState } from './hooks';
 import { PageSearch } from './search/pageSearch';
 import { SearchBar } from './search/SearchBar';
-import { SearchResultsPanel } from './search/SearchResultsPanel';
 import type { Route } from './navigator';
 import { PageAppBar } from './PageAppBar';
+import { drawerPart, searchResultsPart } from './overlays';
 import { RatePromptContext, usePageDialogs } from './pageDialogs';
 import { argbToCss, toolkitTheme } from './theme';
 
@@ -90,10 +89,16 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
     ratePrompt?.maybeShowRatePrompt(page);
   });
   const showResults = searchState.kind !== 'SearchIdle';
+  // The drawer's and the results' code is fetched when they are first needed, if it has not
+  // arrived by then; once drawn they stay, so that they can play their closing transitions.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  const [resultsWanted, setResultsWanted] = useState(false);
+  if (showResults && !resultsWanted) setResultsWanted(true);
 
   const openDrawer = () => {
     const route = navigator.push({ kind: 'overlay', onRemoved: () => setDrawerRoute(null) });
     setDrawerRoute(route);
+    setDrawerWanted(true);
   };
   const closeDrawer = () => {
     if (drawerRoute) navigator.removeRoute(drawerRoute);
@@ -119,7 +124,7 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
       {...options}
     />
   );
-  const resultsPanel = <SearchResultsPanel model={search.searchModel} />;
+  const resultsPanel = resultsWanted ? <searchResultsPart.Component model={search.searchModel} /> : null;
 
   return (
     <ThemeProvider theme={muiTheme}>
@@ -147,8 +152,13 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
           </>
         )}
         {bannerSlot(descriptor)}
-        {hasDrawer && (
-          <AppDrawer open={drawerRoute !== null} onClose={closeDrawer} drawer={config.drawer} theme={theme} />
+        {hasDrawer && drawerWanted && (
+          <drawerPart.Component
+            open={drawerRoute !== null}
+            onClose={closeDrawer}
+            drawer={config.drawer}
+            theme={theme}
+          />
         )}
         {dialogs}
       </Box>

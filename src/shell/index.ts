@@ -5,6 +5,7 @@ export { argbToCss, textStyleCss, toolkitTheme } from './theme';
 export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
 export { lazyPart, whenIdleAfterFirstFrame, type LazyPart } from './lazyPart';
+export { preloadOverlays } from './overlays';
 import { lazyPart } from './lazyPart';
 
 /** The about page, loaded on first use. */

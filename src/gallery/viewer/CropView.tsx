@@ -48,9 +48,13 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
     return () => observer.disconnect();
   }, []);
 
-  // The worker decodes the picture while the user frames it.
+  // The worker decodes the picture while the user frames it, and crops each frame the user lets go
+  // of ahead of the button, so that the crop is ready or under way when it is asked for.
+  const cropperRef = useRef<PictureCropper | null>(null);
+  const [dragging, setDragging] = useState(false);
   useEffect(() => {
     const cropper = new PictureCropper(bytes);
+    cropperRef.current = cropper;
     bindController({
       requestCrop: async () => {
         if (undecodableRef.current) throw new Error('The picture could not be decoded');
@@ -62,9 +66,13 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
     });
     return () => {
       bindController(null);
+      cropperRef.current = null;
       cropper.close();
     };
   }, [bytes, bindController]);
+  useEffect(() => {
+    if (frame && !dragging) cropperRef.current?.prepare(frame);
+  }, [frame, dragging]);
 
   // The picture drawn to fit the area: its scale and offset.
   const scale = image && box.width > 0 ? Math.min(box.width / image.width, box.height / image.height) : 0;
@@ -78,6 +86,7 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
     const origin = { x: start.clientX, y: start.clientY, frame };
     const target = start.currentTarget as HTMLElement;
     target.setPointerCapture(start.pointerId);
+    setDragging(true);
     const move = (event: PointerEvent) => {
       const dx = (event.clientX - origin.x) / scale;
       const dy = (event.clientY - origin.y) / scale;
@@ -88,6 +97,7 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
       setFrame(clampFrame(next, image.width, image.height, aspectRatio, image.width * 0.15));
     };
     const end = () => {
+      setDragging(false);
       target.removeEventListener('pointermove', move);
       target.removeEventListener('pointerup', end);
       target.removeEventListener('pointercancel', end);

@@ -20,8 +20,18 @@ import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import PhotoSwipe from 'photoswipe';
+import { flushSync } from 'react-dom';
 import 'photoswipe/style.css';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { assetUrl } from '../../core/assets';
 import type { GalleryPageDescriptor, Picture } from '../../core/configModel';
 import { pageThemeOf } from '../../core/configOps';
@@ -47,6 +57,7 @@ import {
   chooseLocationAndApply,
   sharePicture,
   type CropController,
+  type ViewerState,
   type WallpaperLocation,
 } from './viewerModels';
 import { SharingDialog, WallpaperLocationDialog } from './ViewerDialogs';
@@ -136,6 +147,10 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   );
 
   const toggleControls = useCallback(() => setControls((visible) => !visible), []);
+  // Stable, so that the crop view keeps its cropper (and the picture it decoded) across renders.
+  const bindCropController = useCallback((controller: CropController | null) => {
+    crop.current = controller;
+  }, []);
 
   useEffect(() => {
     const element = host.current;
@@ -218,14 +233,29 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   }, [pictures, index, toggleControls]);
 
   const cropping = state.kind === 'ViewerCropping';
+  // The crop screen that the crop button left stays built, out of sight, while the crop is stored:
+  // taking it down then would lengthen the tap's own task. It goes with the next state.
+  const [cropScreen, setCropScreen] = useState<Extract<ViewerState, { kind: 'ViewerCropping' }> | null>(null);
+  if (state.kind === 'ViewerCropping' && cropScreen !== state) setCropScreen(state);
+  if (state.kind !== 'ViewerCropping' && state.kind !== 'ViewerBusy' && cropScreen !== null)
+    setCropScreen(null);
   // The crop button stands where "SET AS WALLPAPER" was: the second tap of a double tap on that
   // one must not frame and apply at once. The button takes taps a moment after the screen opened.
-  const [cropArmed, setCropArmed] = useState(false);
+  // Armed for one crop screen, so that leaving it needs no render of its own.
+  const [armedFor, setArmedFor] = useState<ViewerState | null>(null);
+  // Armed stays true while the screen is hidden after its crop: nothing there can be tapped then.
+  const cropArmed = armedFor !== null && armedFor === cropScreen;
+  // The location dialog is built, closed and out of sight, once the crop screen has settled: its
+  // styles and elements are then in place, and opening it after the crop is only its fade.
+  const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
   useEffect(() => {
-    setCropArmed(false);
-    if (!cropping) return;
-    return services.clock.setTimer(() => setCropArmed(true), NAVIGATION_SETTLE_MS);
-  }, [cropping, services.clock]);
+    if (state.kind !== 'ViewerCropping') return;
+    return services.clock.setTimer(() => {
+      setArmedFor(state);
+      // Built in slices between frames: a drag of the frame just then goes on smoothly.
+      startTransition(() => setLocationDialogBuilt(true));
+    }, NAVIGATION_SETTLE_MS);
+  }, [state, services.clock]);
   // The pager measures itself again once it is back, in the next frame rather than in the task
   // that brings up the location dialog.
   useEffect(() => {
@@ -241,11 +271,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       function finish(location: WallpaperLocation | undefined) {
         if (done) return;
         done = true;
+        cancelOpening();
         setAskingLocation(null);
         navigator.removeRoute(overlay);
         resolve(location);
       }
-      setAskingLocation(() => finish);
+      // The dialog opens in a task of its own, after the one that draws the viewer's new state:
+      // two short tasks rather than one long one, the second drawn at once.
+      const cancelOpening = services.clock.setTimer(
+        () => flushSync(() => setAskingLocation(() => finish)),
+        0,
+      );
     });
 
   useHolderReaction(viewer, (next) => {
@@ -260,7 +296,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   });
 
   const picture = pictures[current];
-  const onShare = () => {
+  const onShare = useCallback(() => {
     void sharePicture(
       pictures,
       pswp.current?.currIndex,
@@ -284,17 +320,172 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       },
       new Promise<void>((resolve) => (stopWaiting.current = resolve)),
     );
-  };
-  const onZoom = () => {
+  }, [pictures, services]);
+  const onZoom = useCallback(() => {
     const slide = pswp.current?.currSlide;
     if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, 333);
     setControls(false);
-  };
+  }, []);
   const screen = services.display.screenSize();
+  const aspectRatio = screen.width / screen.height;
   const barColor = argbToCss(theme.appBar?.background ?? colors.surface);
-  const titleStyle = theme.appBar
-    ? textStyleCss(theme.appBar.titleStyle)
-    : textStyleCss(theme.textTheme.headline6);
+  const titleStyle = useMemo(
+    () => (theme.appBar ? textStyleCss(theme.appBar.titleStyle) : textStyleCss(theme.textTheme.headline6)),
+    [theme],
+  );
+  const handleColor = argbToCss(colors.onSecondary);
+
+  // The parts below are the same elements from render to render unless what they show changes:
+  // the viewer's state changes (busy, cropped) then render little beyond the indicator.
+  const cropScreenContent = useMemo(
+    () =>
+      cropScreen && (
+        <>
+          <ViewerBar
+            position="static"
+            color={barColor}
+            titleStyle={titleStyle}
+            title={cropScreen.picture.title}
+            label={texts.close}
+            icon={<CloseIcon />}
+            onLeading={() => viewer.closeCrop()}
+          />
+          <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
+          <CropView
+            bytes={cropScreen.bytes}
+            aspectRatio={aspectRatio}
+            bindController={bindCropController}
+            handleColor={handleColor}
+          />
+          <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
+          <Fab
+            variant="extended"
+            color="secondary"
+            aria-disabled={!cropArmed || undefined}
+            onClick={() => {
+              if (!cropArmed) return;
+              const controller = crop.current;
+              if (controller) void viewer.crop(cropScreen.picture, controller);
+            }}
+            sx={{
+              position: 'absolute',
+              bottom: 16 + snackLift,
+              transition: 'bottom 150ms ease-out',
+              left: '50%',
+              transform: 'translateX(-50%)',
+              gap: '8px',
+              whiteSpace: 'nowrap',
+              textTransform: 'none',
+            }}
+          >
+            <CropIcon />
+            Crop and set as wallpaper
+          </Fab>
+        </>
+      ),
+    [
+      cropScreen,
+      cropArmed,
+      snackLift,
+      barColor,
+      titleStyle,
+      texts.close,
+      viewer,
+      aspectRatio,
+      bindCropController,
+      handleColor,
+    ],
+  );
+  const controlsContent = useMemo(
+    () =>
+      controls &&
+      picture && (
+        <>
+          <ViewerBar
+            position="absolute"
+            color={barColor}
+            titleStyle={titleStyle}
+            title={picture.title}
+            label={texts.back}
+            icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
+            onLeading={() => void navigator.maybePop()}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              zIndex: 1,
+              insetInlineEnd: 16,
+              bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
+              transition: 'bottom 150ms ease-out',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              gap: '16px',
+            }}
+          >
+            <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
+              <ZoomOutMapIcon />
+            </Fab>
+            <Fab color="secondary" aria-label="Share" onClick={onShare}>
+              <ShareIcon />
+            </Fab>
+            <Fab
+              variant="extended"
+              color="secondary"
+              aria-label="SET AS WALLPAPER"
+              onClick={() => void viewer.prepareWallpaper(picture)}
+              // The icon stands to the right of the label, in either reading direction.
+              sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
+            >
+              <WallpaperIcon />
+              SET AS WALLPAPER
+            </Fab>
+          </Box>
+        </>
+      ),
+    [
+      controls,
+      picture,
+      barColor,
+      titleStyle,
+      texts.back,
+      navigator,
+      snackLift,
+      onZoom,
+      onShare,
+      viewer,
+      direction,
+    ],
+  );
+  const banner = useMemo(() => bannerSlot(descriptor), [bannerSlot, descriptor]);
+  const chooseLocation = useCallback(
+    (location: WallpaperLocation | undefined) => askingLocation?.(location),
+    [askingLocation],
+  );
+  const snackbar = useMemo(
+    () => (
+      // Above the banner band, not over it.
+      <Snackbar
+        sx={{ position: 'absolute' }}
+        key={snack?.key}
+        open={snack !== null}
+        autoHideDuration={SNACK_DURATION}
+        // A tap elsewhere (on the picture) does not end it.
+        onClose={(_, reason) => reason !== 'clickaway' && setSnacks((queued) => queued.slice(1))}
+      >
+        <SnackbarContent
+          message={snack?.text}
+          sx={{
+            backgroundColor: argbToCss(snack?.tone === 'success' ? colors.primary : colors.error),
+            color: argbToCss(snack?.tone === 'success' ? colors.onPrimary : colors.onError),
+            fontSize: 16,
+            fontWeight: 500,
+          }}
+        />
+      </Snackbar>
+    ),
+    [snack, colors],
+  );
 
   return (
     <ThemeProvider theme={muiTheme}>
@@ -325,106 +516,22 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               },
             }}
           />
-          {state.kind === 'ViewerCropping' && (
+          {cropScreen && (
             <Box
               sx={{
                 position: 'absolute',
                 inset: 0,
-                display: 'flex',
+                display: cropping ? 'flex' : 'none',
                 flexDirection: 'column',
                 zIndex: 1,
                 backgroundColor: argbToCss(colors.background),
               }}
             >
-              <ViewerBar
-                position="static"
-                color={barColor}
-                titleStyle={titleStyle}
-                title={state.picture.title}
-                label={texts.close}
-                icon={<CloseIcon />}
-                onLeading={() => viewer.closeCrop()}
-              />
-              <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-              <CropView
-                bytes={state.bytes}
-                aspectRatio={screen.width / screen.height}
-                bindController={(controller) => (crop.current = controller)}
-                handleColor={argbToCss(colors.onSecondary)}
-              />
-              <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-              <Fab
-                variant="extended"
-                color="secondary"
-                aria-disabled={!cropArmed || undefined}
-                onClick={() => {
-                  if (!cropArmed) return;
-                  const controller = crop.current;
-                  if (controller) void viewer.crop(state.picture, controller);
-                }}
-                sx={{
-                  position: 'absolute',
-                  bottom: 16 + snackLift,
-                  transition: 'bottom 150ms ease-out',
-                  left: '50%',
-                  transform: 'translateX(-50%)',
-                  gap: '8px',
-                  whiteSpace: 'nowrap',
-                  textTransform: 'none',
-                }}
-              >
-                <CropIcon />
-                Crop and set as wallpaper
-              </Fab>
+              {cropScreenContent}
             </Box>
           )}
           {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
-          <Box sx={{ display: cropping ? 'none' : 'contents' }}>
-            {controls && picture && (
-              <ViewerBar
-                position="absolute"
-                color={barColor}
-                titleStyle={titleStyle}
-                title={picture.title}
-                label={texts.back}
-                icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
-                onLeading={() => void navigator.maybePop()}
-              />
-            )}
-            {controls && picture && (
-              <Box
-                sx={{
-                  position: 'absolute',
-                  zIndex: 1,
-                  insetInlineEnd: 16,
-                  bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
-                  transition: 'bottom 150ms ease-out',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'flex-end',
-                  gap: '16px',
-                }}
-              >
-                <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-                  <ZoomOutMapIcon />
-                </Fab>
-                <Fab color="secondary" aria-label="Share" onClick={onShare}>
-                  <ShareIcon />
-                </Fab>
-                <Fab
-                  variant="extended"
-                  color="secondary"
-                  aria-label="SET AS WALLPAPER"
-                  onClick={() => void viewer.prepareWallpaper(picture)}
-                  // The icon stands to the right of the label, in either reading direction.
-                  sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
-                >
-                  <WallpaperIcon />
-                  SET AS WALLPAPER
-                </Fab>
-              </Box>
-            )}
-          </Box>
+          <Box sx={{ display: cropping ? 'none' : 'contents' }}>{controlsContent}</Box>
           {state.kind === 'ViewerBusy' && (
             <Box
               sx={{
@@ -441,30 +548,13 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               <CircularProgress thickness={4} aria-label="Working" />
             </Box>
           )}
-          {/* Above the banner band, not over it. */}
-          <Snackbar
-            sx={{ position: 'absolute' }}
-            key={snack?.key}
-            open={snack !== null}
-            autoHideDuration={SNACK_DURATION}
-            // A tap elsewhere (on the picture) does not end it.
-            onClose={(_, reason) => reason !== 'clickaway' && setSnacks((queued) => queued.slice(1))}
-          >
-            <SnackbarContent
-              message={snack?.text}
-              sx={{
-                backgroundColor: argbToCss(snack?.tone === 'success' ? colors.primary : colors.error),
-                color: argbToCss(snack?.tone === 'success' ? colors.onPrimary : colors.onError),
-                fontSize: 16,
-                fontWeight: 500,
-              }}
-            />
-          </Snackbar>
+          {snackbar}
         </Box>
-        {bannerSlot(descriptor)}
+        {banner}
         <WallpaperLocationDialog
+          keepMounted={locationDialogBuilt}
           open={askingLocation !== null}
-          onClose={(location) => askingLocation?.(location)}
+          onClose={chooseLocation}
         />
         <SharingDialog open={sharing} />
       </Box>

@@ -42,13 +42,28 @@ export function hasArea(rect: Rect): boolean {
   );
 }
 
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+interface Request {
+  readonly resolve: (png: Uint8Array) => void;
+  readonly reject: (e: Error) => void;
+  /** Someone waits for the answer; a prepared crop that nobody has asked for yet does not. */
+  wanted: boolean;
+}
+
 /**
- * A worker that holds one picture, decoded as soon as it is given, and crops it on request. `close`
- * ends the worker once the requests already made have been answered.
+ * A worker that holds one picture, decoded as soon as it is given, and crops it on request. A frame
+ * the user has settled on can be prepared ahead (`prepare`): the crop then asked for that same frame
+ * takes the prepared answer, finished or under way, instead of starting over, as encoding a picture
+ * of a phone's screen takes a good part of a second. `close` ends the worker once the requests
+ * that are waited for have been answered.
  */
 export class PictureCropper {
   readonly #worker = new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
-  readonly #pending = new Map<number, { resolve: (png: Uint8Array) => void; reject: (e: Error) => void }>();
+  readonly #pending = new Map<number, Request>();
+  #prepared: { readonly rect: Rect; readonly id: number; readonly png: Promise<Uint8Array> } | undefined;
   #next = 0;
   #closed = false;
 
@@ -78,20 +93,55 @@ export class PictureCropper {
         new RangeError(`The crop frame has no area: ${rect.width} × ${rect.height} at ${rect.x}, ${rect.y}`),
       );
     if (this.#closed) return Promise.reject(new Error('The cropper has been closed'));
-    const id = this.#next++;
-    const message: CropMessage = { kind: 'crop', id, rect };
-    return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
-      this.#worker.postMessage(message);
-    });
+    const prepared = this.#prepared;
+    // The answer's bytes go to one caller only.
+    this.#prepared = undefined;
+    if (prepared && sameRect(prepared.rect, rect)) {
+      const request = this.#pending.get(prepared.id);
+      if (request) request.wanted = true;
+      return prepared.png;
+    }
+    return this.#request(rect, true);
+  }
+
+  /** Starts the crop of a frame that is likely to be asked for; a later `prepare` replaces it. */
+  prepare(rect: Rect): void {
+    if (this.#closed || !hasArea(rect)) return;
+    if (this.#prepared && sameRect(this.#prepared.rect, rect)) return;
+    this.#forgetPrepared();
+    const id = this.#next;
+    const png = this.#request(rect, false);
+    // A prepared crop that fails is reported to whoever asks for it, if anyone does.
+    png.catch(() => {});
+    this.#prepared = { rect, id, png };
   }
 
   close(): void {
     this.#closed = true;
+    this.#forgetPrepared();
     this.#endIfDone();
   }
 
+  #request(rect: Rect, wanted: boolean): Promise<Uint8Array> {
+    const id = this.#next++;
+    const message: CropMessage = { kind: 'crop', id, rect };
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject, wanted });
+      this.#worker.postMessage(message);
+    });
+  }
+
+  /** Nobody will ask for the prepared crop: its answer is not waited for. */
+  #forgetPrepared() {
+    if (this.#prepared) {
+      this.#pending.get(this.#prepared.id)?.reject(new Error('The prepared crop was not needed'));
+      this.#pending.delete(this.#prepared.id);
+    }
+    this.#prepared = undefined;
+  }
+
   #endIfDone() {
-    if (this.#closed && this.#pending.size === 0) this.#worker.terminate();
+    if (this.#closed && ![...this.#pending.values()].some((request) => request.wanted))
+      this.#worker.terminate();
   }
 }

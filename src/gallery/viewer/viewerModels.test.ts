@@ -39,6 +39,7 @@ function memoryFiles(options: { noDirectory?: boolean; failDelete?: boolean } = 
       stored.delete(path);
     },
     exists: async (path) => stored.has(path),
+    prepare: () => {},
   };
   return { files, stored };
 }

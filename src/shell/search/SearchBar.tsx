@@ -1,10 +1,9 @@
 /** The search bar that covers the app bar while the page's search is open. */
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ChangeEvent, type KeyboardEvent } from 'react';
 import type { ColorScheme } from '../../core/configModel';
 import { useShell } from '../context';
 import { useHolderState } from '../hooks';
@@ -54,36 +53,54 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
           : `clip-path 400ms ${STANDARD_EASE}, visibility 0s linear 400ms`,
       }}
     >
-      <InputBase
-        inputRef={input}
-        value={text}
-        onChange={(e) => search.changeText(e.target.value)}
-        onKeyDown={(e) => {
-          // Only the bar's two buttons close it: Enter just puts the keyboard away, and Escape
-          // goes on to the device's back, which closes the bar.
-          if (e.key === 'Enter') input.current?.blur();
-        }}
-        placeholder="Search"
-        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
-        startAdornment={
-          <IconButton aria-label={texts.back} onClick={() => search.back()} sx={{ color: primary }}>
-            <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
-          </IconButton>
-        }
-        endAdornment={
-          <IconButton aria-label="Search" onClick={() => search.submit()} sx={{ color: primary }}>
-            <SearchIcon />
-          </IconButton>
-        }
+      <Box
         sx={{
           flex: 1,
           height: 48,
           borderRadius: '4px',
+          display: 'flex',
+          alignItems: 'center',
+          typography: 'body1',
+          lineHeight: '1.4375em',
           backgroundColor: argbToCss(colors.background),
           color: argbToCss(colors.onBackground),
-          '& input::placeholder': { color: argbToCss(colors.onBackground), opacity: 0.7 },
         }}
-      />
+      >
+        <IconButton aria-label={texts.back} onClick={() => search.back()} sx={{ color: primary }}>
+          <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
+        </IconButton>
+        <Box
+          component="input"
+          ref={input}
+          value={text}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => search.changeText(e.target.value)}
+          onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+            // Only the bar's two buttons close it: Enter just puts the keyboard away, and Escape
+            // goes on to the device's back, which closes the bar.
+            if (e.key === 'Enter') input.current?.blur();
+          }}
+          placeholder="Search"
+          aria-label="Search"
+          enterKeyHint="search"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            height: '1.4375em',
+            padding: '4px 0 5px',
+            margin: 0,
+            border: 0,
+            outline: 0,
+            background: 'none',
+            font: 'inherit',
+            letterSpacing: 'inherit',
+            color: 'currentColor',
+            '&::placeholder': { color: argbToCss(colors.onBackground), opacity: 0.7 },
+          }}
+        />
+        <IconButton aria-label="Search" onClick={() => search.submit()} sx={{ color: primary }}>
+          <SearchIcon />
+        </IconButton>
+      </Box>
     </Box>
   );
 }

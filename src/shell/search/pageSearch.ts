@@ -1,6 +1,24 @@
 /** The search of one page frame: its two models, the field's text and the change handler. */
 import type { PageEntry, SearchType } from '../../core/configModel';
-import { SearchBarModel, SearchModel, ecommerceSearchSource, runSearch } from './searchModels';
+import {
+  SearchBarModel,
+  SearchModel,
+  ecommerceSearchSource,
+  runSearch,
+  type SearchResult,
+} from './searchModels';
+
+let keywordSearch: Promise<typeof import('./keywordSearch')> | undefined;
+/** Fetches the keyword search; a failed fetch is tried again at the next use. */
+export function loadKeywordSearch(): Promise<typeof import('./keywordSearch')> {
+  return (keywordSearch ??= import('./keywordSearch').catch((error: unknown) => {
+    keywordSearch = undefined;
+    throw error;
+  }));
+}
+
+const searchPages = async (pages: readonly PageEntry[], query: string): Promise<SearchResult[]> =>
+  (await loadKeywordSearch()).searchPages(pages, query);
 
 export class PageSearch {
   readonly searchModel = new SearchModel();
@@ -16,6 +34,7 @@ export class PageSearch {
     // Whenever the bar closes, its field empties and the page body returns.
     this.barModel.subscribe((state) => {
       if (state.kind === 'SearchBarClosed') this.changeText('');
+      else if (searchType === 'activityTags') void loadKeywordSearch().catch(() => {});
     });
   }
 
@@ -42,7 +61,7 @@ export class PageSearch {
       case 'none':
         return;
       case 'activityTags':
-        void runSearch(this.searchModel, text, this.#pages);
+        void runSearch(this.searchModel, text, this.#pages, searchPages);
         return;
       case 'ecommerce':
         // Not caught here: it ends as an uncaught error, which crash reporting records.

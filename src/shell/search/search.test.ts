@@ -3,14 +3,8 @@ import { buildObriskConfig } from '../../core/generated/obriskConfig';
 import { readProductSettings } from '../../core/productSettings';
 import type { PageEntry } from '../../core/configModel';
 import { PageSearch } from './pageSearch';
-import {
-  SearchModel,
-  buildKeywordIndex,
-  resultTitle,
-  runSearch,
-  searchPages,
-  type SearchState,
-} from './searchModels';
+import { SearchModel, resultTitle, runSearch, type SearchState } from './searchModels';
+import { buildKeywordIndex, searchPages } from './keywordSearch';
 
 const config = buildObriskConfig(readProductSettings({}));
 const titles = async (query: string, pages: readonly PageEntry[] = config.pages) =>
@@ -69,10 +63,10 @@ describe('runSearch', () => {
   it('shows the last results while searching, keeps them after idle, and ignores a trailing space', async () => {
     const model = new SearchModel();
     const states = record(model);
-    await runSearch(model, 'photo', config.pages);
-    await runSearch(model, 'photo ', config.pages);
-    await runSearch(model, '', config.pages);
-    await runSearch(model, 'privacy', config.pages);
+    await runSearch(model, 'photo', config.pages, searchPages);
+    await runSearch(model, 'photo ', config.pages, searchPages);
+    await runSearch(model, '', config.pages, searchPages);
+    await runSearch(model, 'privacy', config.pages, searchPages);
     expect(states).toEqual([
       'results[]…',
       'results[Obrisk Wallpapers,Wallpapers]',
@@ -88,7 +82,7 @@ describe('runSearch', () => {
     await runSearch(model, ' ', config.pages, async () => {
       throw new Error('index broke');
     });
-    await runSearch(model, 'photo', config.pages);
+    await runSearch(model, 'photo', config.pages, searchPages);
     expect(states).toEqual([
       'results[]…',
       'SearchError',

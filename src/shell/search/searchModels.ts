@@ -1,7 +1,6 @@
 /** The page search: its state holders, `runSearch` and `searchPages`. */
 import type { PageDescriptor, PageEntry } from '../../core/configModel';
 import { StateHolder } from '../../core/stateHolder';
-import { FuzzyMatcher } from './fuzzyMatcher';
 
 export interface SearchResult {
   readonly page: PageDescriptor;
@@ -68,35 +67,11 @@ export class SearchBarModel extends StateHolder<SearchBarState> {
   }
 }
 
-/** Keyword text → the pages that have exactly that text, both in page order. */
-export function buildKeywordIndex(pages: readonly PageEntry[]): Map<string, PageDescriptor[]> {
-  const index = new Map<string, PageDescriptor[]>();
-  for (const { descriptor } of pages) {
-    if (descriptor.keywords.length === 0) continue;
-    const text = descriptor.keywords.join(' ');
-    const list = index.get(text);
-    if (list) list.push(descriptor);
-    else index.set(text, [descriptor]);
-  }
-  return index;
-}
-
-export async function searchPages(pages: readonly PageEntry[], query: string): Promise<SearchResult[]> {
-  if (query === '') return [];
-  const index = buildKeywordIndex(pages);
-  if (index.size === 0) return [];
-  const found = new Set<PageDescriptor>();
-  for (const match of new FuzzyMatcher([...index.keys()]).search(query)) {
-    for (const page of index.get(match.item) ?? []) found.add(page);
-  }
-  return [...found].map((page) => ({ page }));
-}
-
 export async function runSearch(
   model: SearchModel,
   query: string,
   pages: readonly PageEntry[],
-  search: typeof searchPages = searchPages,
+  search: (pages: readonly PageEntry[], query: string) => Promise<SearchResult[]>,
 ): Promise<void> {
   if (query === '') {
     model.setState({ kind: 'SearchIdle' });

@@ -1,0 +1,55 @@
+/**
+ * The shell's parts that only a tap brings on screen (the drawer, the overflow menu, the search
+ * and its results, the long-press hints of the app-bar buttons), each in a script chunk of its own. They
+ * are fetched while idle once the first screen is drawn (`preloadOverlays`), so a tap rarely waits.
+ */
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { createElement, useSyncExternalStore, type ReactElement } from 'react';
+import { lazyPart } from './lazyPart';
+import { loadKeywordSearch } from './search/pageSearch';
+
+export const drawerPart = lazyPart(() => import('./AppDrawer').then((m) => m.AppDrawer));
+export const overflowMenuPart = lazyPart(() => import('./OverflowMenuList').then((m) => m.OverflowMenuList));
+export const searchResultsPart = lazyPart(() =>
+  import('./search/SearchResultsPanel').then((m) => m.SearchResultsPanel),
+);
+
+type TooltipComponent = (props: TooltipProps) => ReactElement;
+let tooltip: TooltipComponent | undefined;
+let loadingTooltip: Promise<unknown> | undefined;
+const tooltipListeners = new Set<() => void>();
+function loadTooltip(): Promise<unknown> {
+  return (loadingTooltip ??= import('@mui/material/Tooltip').then(
+    (m) => {
+      tooltip = m.default as TooltipComponent;
+      for (const listener of tooltipListeners) listener();
+    },
+    (error: unknown) => {
+      loadingTooltip = undefined;
+      throw error;
+    },
+  ));
+}
+
+/**
+ * A button's long-press hint. Until the hint's code has arrived the button is drawn alone; then it
+ * is drawn again inside the hint.
+ */
+export function Hint({ title, children }: { title: string; children: ReactElement }) {
+  const Tooltip = useSyncExternalStore(
+    (listener) => (tooltipListeners.add(listener), () => void tooltipListeners.delete(listener)),
+    () => tooltip,
+  );
+  return Tooltip ? createElement(Tooltip, { title, children }) : children;
+}
+
+/** Fetches every overlay, so that none makes the user wait when first opened. */
+export function preloadOverlays(): Promise<unknown> {
+  return Promise.all([
+    drawerPart.preload(),
+    overflowMenuPart.preload(),
+    searchResultsPart.preload(),
+    loadKeywordSearch(),
+    loadTooltip(),
+  ]);
+}
