@@ -16,6 +16,8 @@ const DIST = 'dist';
 /** Served without a port: every request is answered from dist/ by the browser's request hook. */
 const ORIGIN = 'http://start-page.snapshot';
 export const SNAPSHOT_ID = 'start-page-snapshot';
+/** What the page's starter sets on `window`: a promise that the app's style sheets apply. */
+const APP_STYLES = 'appStyleSheetsApplied';
 /** The drawn page's own names for the font families its text is set in. */
 const FONT_ALIAS = 'Start page';
 
@@ -31,9 +33,10 @@ function rightToLeftCodes(): string[] {
  * The app's style sheets and script are fetched at once but applied and run only once the start
  * page's pictures have arrived (or after a second at most) and been drawn: the drawn page carries
  * its own rules and fonts, and the app's sheets (icons and every font face) would only hold back its
- * first frame. The app starts once its sheets apply and the drawn page's fonts are loaded from them
- * too, so that it draws its own text in them from its first frame. Launched on another page, the
- * app's sheets are applied and the app started at once.
+ * first frame. The app's script then runs while its sheets apply and the drawn page's fonts load
+ * from them too; it draws itself once they are in (`window.appStyleSheetsApplied`), so that its
+ * first frame is styled and its text in those fonts. Launched on another page, the app's sheets
+ * are applied and its script run at once.
  */
 function startAfterPictures(html: string, drawn: DrawnStartPage): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
@@ -54,14 +57,19 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
           ),
         );
       const start = () => import(${JSON.stringify(src)});
-      if (!document.getElementById('${SNAPSHOT_ID}')) applySheets().then(start);
+      // The app draws itself once this has settled (see src/main.tsx).
+      const styleApp = (sheets) => {
+        window.${APP_STYLES} = sheets;
+        start();
+      };
+      if (!document.getElementById('${SNAPSHOT_ID}')) styleApp(applySheets());
       else {
         const pictures = [...document.querySelectorAll('link[rel="preload"][as="image"]')].map(
           (link) => new Promise((done) => Object.assign(new Image(), { onload: done, onerror: done, src: link.href })),
         );
         const fonts = () => Promise.all(${JSON.stringify(drawn.fonts)}.map((font) => document.fonts.load(font).catch(() => {})));
         Promise.race([Promise.all(pictures), new Promise((done) => setTimeout(done, 1000))]).then(() =>
-          requestAnimationFrame(() => setTimeout(() => applySheets().then(fonts).then(start), 0)),
+          requestAnimationFrame(() => setTimeout(() => styleApp(applySheets().then(fonts)), 0)),
         );
       }
     </script>`;

@@ -48,6 +48,14 @@ function replaceStartPageSnapshot(appContainer: HTMLElement) {
   observer.observe(appContainer, { childList: true });
 }
 
+/**
+ * The built page applies the app's style sheets while the script starts (and, with a start page
+ * drawn into it, loads that page's fonts from them): the app draws itself once they are in, so that
+ * its first frame is styled. Without such a page (the development server) they are in already.
+ */
+const styleSheetsApplied: Promise<unknown> =
+  (window as { appStyleSheetsApplied?: Promise<unknown> }).appStyleSheetsApplied ?? Promise.resolve();
+
 async function main(): Promise<{ platform: Platform; started: StartedApp }> {
   if (isNativePlatform()) {
     replaceStartPageSnapshot(container);
@@ -57,7 +65,7 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
       platform,
       buildConfig,
       diagnostics,
-      mount: (element) => root.render(element),
+      mount: (element) => void styleSheetsApplied.then(() => root.render(element)),
       statusBarHeight: safeAreaTop(),
       console: log,
     });
@@ -76,7 +84,7 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
       platform,
       buildConfig,
       diagnostics,
-      mount: (element) => root.render(element),
+      mount: (element) => void styleSheetsApplied.then(() => root.render(element)),
       statusBarHeight: device.statusBarHeight,
       console: log,
     });
