@@ -260,12 +260,15 @@ export function longestTaskBetween(page: Page, from: number, to: number): Promis
   );
 }
 
-/** Resolves with the page's clock at the next click anywhere in it. */
-export function nextClickAt(page: Page): Promise<number> {
+/**
+ * Resolves with the page's clock at the next tap anywhere in it: the click the tap becomes, at the
+ * time the browser gave that event (when the finger was lifted), not when the page got to it.
+ */
+export function nextTapAt(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve) =>
-        addEventListener('click', () => resolve(performance.now()), { once: true, capture: true }),
+        addEventListener('click', (event) => resolve(event.timeStamp), { once: true, capture: true }),
       ),
   );
 }

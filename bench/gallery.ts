@@ -21,7 +21,7 @@ import {
   flingToEnd,
   launch,
   phonePage,
-  nextClickAt,
+  nextTapAt,
   startPreview,
 } from './browser';
 
@@ -68,7 +68,7 @@ async function appRound(browser: Browser, server: BrowserServer) {
     const tile = page.getByRole('button', { name: gallery.title, exact: true }).first();
     await tile.waitFor();
     await page.waitForTimeout(500);
-    const tapAt = nextClickAt(page);
+    const tapAt = nextTapAt(page);
     await tile.tap();
     const start = await tapAt;
     firstScreen.set(gallery.title, (await firstScreenShown(page)) - start);

@@ -14,7 +14,7 @@ import {
   phonePage,
   range,
   startPreview,
-  nextClickAt,
+  nextTapAt,
 } from './browser';
 
 const CPU_SLOWDOWN = 4;
@@ -33,9 +33,9 @@ async function main() {
       const tile = page.getByRole('button', { name: 'walpapers (85)' });
       await tile.waitFor();
       await page.waitForTimeout(800);
-      const clicked = nextClickAt(page);
-      await tile.click();
-      const tapAt = await clicked;
+      const tapped = nextTapAt(page);
+      await tile.tap();
+      const tapAt = await tapped;
       const shownAt = await page.evaluate(
         () =>
           new Promise<number>((resolve) => {
@@ -51,15 +51,15 @@ async function main() {
           }),
       );
 
-      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
       const cropButton = page.getByRole('button', { name: 'Crop and set as wallpaper' });
       await cropButton.waitFor();
       await page.waitForTimeout(500);
-      const cropClicked = nextClickAt(page);
+      const cropTapped = nextTapAt(page);
       // Watched from inside the page: a locator's polling would add its own main-thread work.
       const dialogShown = appearsAt(page, '[role="dialog"]', 'Set wallpaper');
-      await cropButton.click();
-      const cropAt = await cropClicked;
+      await cropButton.tap();
+      const cropAt = await cropTapped;
       const dialogAt = await dialogShown;
       // Long tasks are reported a little after they end.
       await page.waitForTimeout(200);

@@ -173,6 +173,7 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     if (!element) return;
     let last = '';
     let frame = 0;
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
     const round = (n: number) => Math.round(n * 100) / 100;
     let hitTestIn = 0;
     let lastCovered = false;
@@ -203,11 +204,14 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
         last = key;
         plugin.placeBannerView(placement).catch(() => {});
       }
-      frame = requestAnimationFrame(follow);
+      // Measured once each frame has been drawn, when the layout is up to date: measuring inside
+      // the frame would force a layout of its own while the page is changing.
+      frame = requestAnimationFrame(() => (afterFrame = setTimeout(follow, 0)));
     };
     follow();
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
       plugin.removeBannerView({ adId: ad.id }).catch(() => {});
     };
   }, [plugin, ad.id]);
