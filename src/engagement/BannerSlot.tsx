@@ -148,6 +148,12 @@ export function BannerView({
 /** Frames between two checks of whether something covers the banner. */
 const HIT_TEST_FRAMES = 4;
 
+/** How long after a scroll elsewhere the banner's checks go on resting. */
+const SCROLL_REST_MS = 150;
+
+/** How long after something is laid over the page the checks go on whatever scrolls. */
+const OVERLAY_WATCH_MS = 1000;
+
 /** Attribute of the elements that stand for native views over the page, not part of it. */
 export const NATIVE_VIEW_ATTRIBUTE = 'data-native-view';
 
@@ -177,7 +183,27 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     const round = (n: number) => Math.round(n * 100) / 100;
     let hitTestIn = 0;
     let lastCovered = false;
+    // Scrolling that does not carry the banner's place (a gallery being flung) neither moves it
+    // nor changes what covers it: while such scrolling goes on, the checks rest, unless something
+    // is laid over the page meanwhile (a drawer, dialog or menu is added to the document's body).
+    let restUntil = 0;
+    let watchUntil = 0;
+    const onScroll = (event: Event) => {
+      if (event.timeStamp < watchUntil) return;
+      if (event.target instanceof Node && !event.target.contains(element))
+        restUntil = event.timeStamp + SCROLL_REST_MS;
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    const overlays = new MutationObserver(() => {
+      restUntil = 0;
+      watchUntil = performance.now() + OVERLAY_WATCH_MS;
+    });
+    overlays.observe(document.body, { childList: true });
+    // Measured once each frame has been drawn, when the layout is up to date: measuring inside
+    // the frame would force a layout of its own while the page is changing.
+    const next = () => (frame = requestAnimationFrame(() => (afterFrame = setTimeout(follow, 0))));
     const follow = () => {
+      if (performance.now() < restUntil) return void next();
       const rect = element.getBoundingClientRect();
       const onScreen =
         rect.bottom > 0 &&
@@ -204,12 +230,12 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
         last = key;
         plugin.placeBannerView(placement).catch(() => {});
       }
-      // Measured once each frame has been drawn, when the layout is up to date: measuring inside
-      // the frame would force a layout of its own while the page is changing.
-      frame = requestAnimationFrame(() => (afterFrame = setTimeout(follow, 0)));
+      next();
     };
     follow();
     return () => {
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      overlays.disconnect();
       cancelAnimationFrame(frame);
       clearTimeout(afterFrame);
       plugin.removeBannerView({ adId: ad.id }).catch(() => {});
