@@ -260,15 +260,27 @@ export function longestTaskBetween(page: Page, from: number, to: number): Promis
   );
 }
 
-/**
- * Resolves with the page's clock at the next tap anywhere in it: the click the tap becomes, at the
- * time the browser gave that event (when the finger was lifted), not when the page got to it.
- */
-export function nextTapAt(page: Page): Promise<number> {
+/** When a tap happened, on the page's clock. */
+export interface TapTimes {
+  /** The time the browser gave the tap's input, before it waited for the page to get to it. */
+  readonly input: number;
+  /** When the page's click listeners ran. */
+  readonly handled: number;
+}
+
+/** Resolves with the times of the next tap anywhere in the page, the click it becomes. */
+export function nextTapAt(page: Page): Promise<TapTimes> {
   return page.evaluate(
     () =>
-      new Promise<number>((resolve) =>
-        addEventListener('click', (event) => resolve(event.timeStamp), { once: true, capture: true }),
+      new Promise<{ input: number; handled: number }>((resolve) =>
+        addEventListener(
+          'click',
+          (event) => resolve({ input: event.timeStamp, handled: performance.now() }),
+          {
+            once: true,
+            capture: true,
+          },
+        ),
       ),
   );
 }

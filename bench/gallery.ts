@@ -70,7 +70,7 @@ async function appRound(browser: Browser, server: BrowserServer) {
     await page.waitForTimeout(500);
     const tapAt = nextTapAt(page);
     await tile.tap();
-    const start = await tapAt;
+    const start = (await tapAt).input;
     firstScreen.set(gallery.title, (await firstScreenShown(page)) - start);
     if (gallery === biggest) {
       const result = await flingToEnd(page, cdp, '[data-key="galleryPhotosGridView"]');

@@ -24,7 +24,9 @@ async function main() {
   const { server, browser } = await launch();
   const rows: string[] = [];
   const shown: number[] = [];
+  const shownHandled: number[] = [];
   const crop: number[] = [];
+  const cropHandled: number[] = [];
   const tasks: number[] = [];
   try {
     for (let run = 1; run <= ROUNDS; run++) {
@@ -63,12 +65,14 @@ async function main() {
       const dialogAt = await dialogShown;
       // Long tasks are reported a little after they end.
       await page.waitForTimeout(200);
-      const longest = await longestTaskBetween(page, cropAt, dialogAt);
-      shown.push(shownAt - tapAt);
-      crop.push(dialogAt - cropAt);
+      const longest = await longestTaskBetween(page, cropAt.input, dialogAt);
+      shown.push(shownAt - tapAt.input);
+      shownHandled.push(shownAt - tapAt.handled);
+      crop.push(dialogAt - cropAt.input);
+      cropHandled.push(dialogAt - cropAt.handled);
       tasks.push(longest);
       rows.push(
-        `run ${run}: tap → picture shown ${(shownAt - tapAt).toFixed(0)} ms | crop → location dialog ${(dialogAt - cropAt).toFixed(0)} ms | longest main-thread task while cropping ${longest.toFixed(0)} ms`,
+        `run ${run}: tap → picture shown ${(shownAt - tapAt.input).toFixed(0)} ms (${(shownAt - tapAt.handled).toFixed(0)} from the click listener) | crop → location dialog ${(dialogAt - cropAt.input).toFixed(0)} ms (${(dialogAt - cropAt.handled).toFixed(0)}) | longest main-thread task while cropping ${longest.toFixed(0)} ms`,
       );
       await page.context().close();
     }
@@ -79,8 +83,14 @@ async function main() {
   }
   console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, picture 1080 × 2340`);
   for (const row of rows) console.log(row);
-  console.log(`\ntap on a tile → full picture in the viewer | ${range(shown, 'ms')}`);
-  console.log(`crop button → location dialog | ${range(crop, 'ms')}`);
+  // From the tap's input, which includes the wait for the page to get to it; in brackets, from the
+  // moment the page's click listeners ran.
+  console.log(
+    `\ntap on a tile → full picture in the viewer | ${range(shown, 'ms')} (${range(shownHandled, 'ms')} from the click listener)`,
+  );
+  console.log(
+    `crop button → location dialog | ${range(crop, 'ms')} (${range(cropHandled, 'ms')} from the click listener)`,
+  );
   console.log(`longest main-thread task while cropping | ${range(tasks, 'ms')}`);
   // Long tasks are what the browser reports: those of 50 ms or more.
   console.log('(a task time of 0 ms: no task of 50 ms or more)');
