@@ -10,9 +10,9 @@ import { Diagnostics } from './core/diagnostics';
 import { buildObriskConfig } from './core/generated/obriskConfig';
 import { buildEnvironment } from './core/buildEnvironment';
 import { readProductSettings } from './core/productSettings';
-import { preloadParts, startApp, type StartedApp } from './app/startup';
+import { deferredParts, startApp, type StartedApp } from './app/startup';
 import { createNativePlatform, isNativePlatform, type Platform } from './platform';
-import { whenIdleAfterFirstFrame } from './shell';
+import { loadInTurn } from './shell';
 
 const log = (line: string) => console.log(line);
 const diagnostics = new Diagnostics(
@@ -92,13 +92,9 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
   }
 }
 
-// What the first screen does not need loads once it is drawn. A part that fails to load then is
-// loaded again when it is first used.
+// What the first screen does not need loads once it is drawn, one part at a time; the crash-report
+// SDK comes last, as its guard holds what it will report. A part that fails to load then is loaded
+// again when it is first used.
 void main().then(({ platform, started }) =>
-  started.shown.then(() =>
-    whenIdleAfterFirstFrame(() => {
-      platform.loadDeferredServices();
-      void preloadParts().catch(() => {});
-    }),
-  ),
+  started.shown.then(() => loadInTurn([...deferredParts, async () => platform.loadDeferredServices()])),
 );

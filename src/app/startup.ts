@@ -86,19 +86,18 @@ const pageBuilders: PageBuilders = {
 };
 
 /**
- * Loads the parts the first screen does not draw (the other pages, the viewer, the overlays and
- * dialogs), so that none of them makes the user wait when first opened. Called once the first
- * frame is on screen.
+ * Loads of the parts the first screen does not draw, in the order the user is likely to need them:
+ * the gallery page (which brings the viewer), the about and web view pages, the overlays, then the
+ * rate dialog. Run one by one once the first frame is on screen (`loadInTurn`), so that none of
+ * them makes the user wait when first opened.
  */
-export function preloadParts(): Promise<unknown> {
-  return Promise.all([
-    galleryPage.preload(),
-    webViewPage.preload(),
-    aboutPage.preload(),
-    preloadOverlays(),
-    preloadRateDialog(),
-  ]);
-}
+export const deferredParts: readonly (() => Promise<unknown>)[] = [
+  () => galleryPage.preload(),
+  () => aboutPage.preload(),
+  () => webViewPage.preload(),
+  () => preloadOverlays(),
+  () => preloadRateDialog(),
+];
 
 /** Resolves when `step` completes or `limit` milliseconds have passed, whichever comes first. */
 function within(step: Promise<void>, limit: number, platform: Platform): Promise<void> {

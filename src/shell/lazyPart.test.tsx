@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyPart } from './lazyPart';
+import { lazyPart, loadInTurn } from './lazyPart';
 
 afterEach(cleanup);
 
@@ -56,5 +56,38 @@ describe('lazyPart', () => {
     finish(true);
     await expect(second).resolves.toBeTypeOf('function');
     expect(loads()).toBe(2);
+  });
+});
+
+describe('loadInTurn', () => {
+  it('starts each load only once the one before has settled, failed or not, in order', async () => {
+    const log: string[] = [];
+    const ends: (() => void)[] = [];
+    const load =
+      (name: string, fails = false) =>
+      () =>
+        new Promise<void>((resolve, reject) => {
+          log.push(`start ${name}`);
+          ends.push(() => (log.push(`end ${name}`), fails ? reject(new Error(name)) : resolve()));
+        });
+    loadInTurn([load('gallery'), load('about', true), load('overlays')]);
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+    await settled();
+    expect(log).toEqual(['start gallery']);
+    ends[0]!();
+    await settled();
+    expect(log).toEqual(['start gallery', 'end gallery', 'start about']);
+    ends[1]!();
+    await settled();
+    ends[2]!();
+    await settled();
+    expect(log).toEqual([
+      'start gallery',
+      'end gallery',
+      'start about',
+      'end about',
+      'start overlays',
+      'end overlays',
+    ]);
   });
 });

@@ -45,3 +45,21 @@ export function whenIdleAfterFirstFrame(work: () => void): void {
     }, 0);
   });
 }
+
+/**
+ * Runs each load once the browser is idle after the next frame, one at a time in the given order,
+ * each in an idle period of its own, so that a tap meanwhile waits behind one part at most. A load
+ * that fails is left for the part's first use.
+ */
+export function loadInTurn(loads: readonly (() => Promise<unknown>)[]): void {
+  const next = (i: number) => {
+    const load = loads[i];
+    if (!load) return;
+    whenIdleAfterFirstFrame(() => {
+      void load()
+        .catch(() => {})
+        .finally(() => next(i + 1));
+    });
+  };
+  next(0);
+}
