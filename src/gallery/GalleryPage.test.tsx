@@ -6,11 +6,8 @@ import { NetworkFailure } from '../core/failures';
 import { buildObriskConfig } from '../core/generated/obriskConfig';
 import { readProductSettings } from '../core/productSettings';
 import type { ConnectionType } from '../platform';
-import { RouteContext, ShellContext, type Shell } from '../shell/context';
-import { toolkitTexts } from '../shell/locale';
-import { NavigationService } from '../shell/navigationService';
-import { Navigator } from '../shell/navigator';
-import { RouteObserver } from '../shell/observers';
+import { RouteContext, ShellContext } from '../shell/context';
+import { testShell } from '../shell/testShell';
 import type { GallerySource } from './galleryCubit';
 import { GalleryBody } from './GalleryPage';
 import { GalleryServicesContext, type GalleryServices } from './services';
@@ -43,24 +40,7 @@ afterEach(() => {
 
 function renderGallery(source: GallerySource) {
   const connectivity = new Set<(type: ConnectionType) => void>();
-  const history = { arm: () => {}, onBack: () => () => {} };
-  const navigator = new Navigator(new Map([[gallery.route, () => null]]), [], history);
-  const route = navigator.pushNamed(gallery.route);
-  const shell: Shell = {
-    config,
-    navigator,
-    navigationService: new NavigationService({
-      logAnalyticsEvent: async () => 'eventRecorded',
-      captureException: async () => {},
-      debugPrint: () => {},
-    }),
-    routeObserver: new RouteObserver(),
-    texts: toolkitTexts({ language: 'en' }),
-    direction: 'ltr',
-    openExternalLink: async () => {},
-    statusBarHeight: 0,
-    pageStorage: new Map(),
-  };
+  const { shell, route } = testShell(config, gallery.route);
   const services: GalleryServices = {
     connectivity: {
       onChange: (handler) => {

@@ -4,13 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PageDescriptor } from '../core/configModel';
 import { buildObriskConfig } from '../core/generated/obriskConfig';
 import { readProductSettings } from '../core/productSettings';
-import { RouteContext, ShellContext, type Shell } from './context';
-import { toolkitTexts } from './locale';
-import { NavigationService } from './navigationService';
-import { Navigator } from './navigator';
-import { RouteObserver } from './observers';
+import { RouteContext, ShellContext } from './context';
 import { preloadOverlays } from './overlays';
 import { PageAppBar } from './PageAppBar';
+import { testShell } from './testShell';
 
 afterEach(cleanup);
 
@@ -28,25 +25,9 @@ const descriptor: PageDescriptor = {
 };
 
 function renderBar() {
-  const history = { arm: () => {}, onBack: () => () => {} };
-  const navigator = new Navigator(new Map([[descriptor.route, () => null]]), [], history);
-  const route = navigator.pushNamed(descriptor.route);
+  const { shell, route } = testShell(config, descriptor.route);
+  const { navigator } = shell;
   const opened: string[] = [];
-  const shell: Shell = {
-    config,
-    navigator,
-    navigationService: new NavigationService({
-      logAnalyticsEvent: async () => 'eventRecorded',
-      captureException: async () => {},
-      debugPrint: () => {},
-    }),
-    routeObserver: new RouteObserver(),
-    texts: toolkitTexts({ language: 'en' }),
-    direction: 'ltr',
-    openExternalLink: async () => {},
-    statusBarHeight: 0,
-    pageStorage: new Map(),
-  };
   render(
     <ShellContext.Provider value={shell}>
       <RouteContext.Provider value={route}>
