@@ -47,6 +47,10 @@ export function startCrashReporting(
   const onRejection = (event: PromiseRejectionEvent) => hold(event.reason);
   window.addEventListener('error', onError);
   window.addEventListener('unhandledrejection', onRejection);
+  const stopHolding = () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
   if (show) {
     // Uncaught errors reach the SDK without passing through `captureException` below.
     window.addEventListener('error', (e) =>
@@ -64,15 +68,13 @@ export function startCrashReporting(
   const loadSdk = () =>
     (loading ??= load(options).then(
       (loaded) => {
-        window.removeEventListener('error', onError);
-        window.removeEventListener('unhandledrejection', onRejection);
+        stopHolding();
         for (const step of pending.splice(0)) step(loaded);
         for (const error of held.splice(0)) loaded.captureUncaught(error);
         sdk = loaded;
       },
       (error: unknown) => {
-        window.removeEventListener('error', onError);
-        window.removeEventListener('unhandledrejection', onRejection);
+        stopHolding();
         pending.length = 0;
         developerLog(
           withoutSecrets(

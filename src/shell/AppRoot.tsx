@@ -33,6 +33,7 @@ import { NAVIGATION_SETTLE_MS, type NavigationService } from './navigationServic
 import { Navigator, type RouteBuilder } from './navigator';
 import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, SystemBarsObserver, crashReportNavigationObserver } from './observers';
+import { loadOnce } from './lazyPart';
 import { toolkitTheme } from './theme';
 
 /** Builds the page of one kind for its descriptor. */
@@ -260,7 +261,9 @@ export function AppRoot(props: AppRootProps) {
 }
 
 let rightToLeftPlugin: StylisPlugin | undefined;
-let loadingRightToLeft: Promise<StylisPlugin> | undefined;
+const loadRightToLeft = loadOnce(() =>
+  import('stylis-plugin-rtl').then((m) => (rightToLeftPlugin = m.default)),
+);
 
 /**
  * The style plug-in that mirrors the interface for right-to-left locales, fetched from its own
@@ -273,13 +276,9 @@ function useRightToLeftStyles(needed: boolean): { plugin: StylisPlugin | undefin
   useEffect(() => {
     if (!needed || plugin) return;
     let live = true;
-    loadingRightToLeft ??= import('stylis-plugin-rtl').then((m) => (rightToLeftPlugin = m.default));
-    loadingRightToLeft.then(
+    loadRightToLeft().then(
       (loaded) => live && setPlugin(() => loaded),
-      () => {
-        loadingRightToLeft = undefined;
-        if (live) setFailed(true);
-      },
+      () => live && setFailed(true),
     );
     return () => {
       live = false;

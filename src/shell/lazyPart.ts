@@ -10,18 +10,22 @@ export interface LazyPart<P> {
   readonly preload: () => Promise<unknown>;
 }
 
+/**
+ * A load that runs once and is then shared by every caller; a load that failed is tried again at
+ * the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed load is tried again at the next use.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const preload = loadOnce(() => load().then((component) => (loaded = component)));
   const Loaded = lazy(async () => ({ default: await preload() }));
   // Once loaded, the part is drawn directly: going through the lazy wrapper would suspend for a
   // turn the first time, and a suspended page is revealed only after a pause. Chosen once per use,

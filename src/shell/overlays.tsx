@@ -5,7 +5,7 @@
  */
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
-import { lazyPart } from './lazyPart';
+import { lazyPart, loadOnce } from './lazyPart';
 import { loadKeywordSearch } from './search/pageSearch';
 
 export const drawerPart = lazyPart(() => import('./AppDrawer').then((m) => m.AppDrawer));
@@ -16,20 +16,13 @@ export const searchResultsPart = lazyPart(() =>
 
 type TooltipComponent = (props: TooltipProps) => ReactElement;
 let tooltip: TooltipComponent | undefined;
-let loadingTooltip: Promise<unknown> | undefined;
 const tooltipListeners = new Set<() => void>();
-function loadTooltip(): Promise<unknown> {
-  return (loadingTooltip ??= import('@mui/material/Tooltip').then(
-    (m) => {
-      tooltip = m.default as TooltipComponent;
-      for (const listener of tooltipListeners) listener();
-    },
-    (error: unknown) => {
-      loadingTooltip = undefined;
-      throw error;
-    },
-  ));
-}
+const loadTooltip = loadOnce(() =>
+  import('@mui/material/Tooltip').then((m) => {
+    tooltip = m.default as TooltipComponent;
+    for (const listener of tooltipListeners) listener();
+  }),
+);
 
 /**
  * A button's long-press hint. Until the hint's code has arrived the button is drawn alone; then it

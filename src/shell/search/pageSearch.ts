@@ -7,15 +7,10 @@ import {
   runSearch,
   type SearchResult,
 } from './searchModels';
+import { loadOnce } from '../lazyPart';
 
-let keywordSearch: Promise<typeof import('./keywordSearch')> | undefined;
 /** Fetches the keyword search; a failed fetch is tried again at the next use. */
-export function loadKeywordSearch(): Promise<typeof import('./keywordSearch')> {
-  return (keywordSearch ??= import('./keywordSearch').catch((error: unknown) => {
-    keywordSearch = undefined;
-    throw error;
-  }));
-}
+export const loadKeywordSearch = loadOnce(() => import('./keywordSearch'));
 
 const searchPages = async (pages: readonly PageEntry[], query: string): Promise<SearchResult[]> =>
   (await loadKeywordSearch()).searchPages(pages, query);
