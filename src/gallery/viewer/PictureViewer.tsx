@@ -198,11 +198,20 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       (thumb, _data, i) =>
         (document.querySelector<HTMLElement>(`[data-hero-tag="${i}"]`) ?? thumb) as HTMLElement,
     );
+    // The opening slide's stand-in is the tile's thumbnail drawn as a background. The pager waits at
+    // least 50 ms for a stand-in image to decode before it starts its flight; a background it
+    // starts at once, and the thumbnail has been on screen in the grid already.
+    gallery.addFilter('placeholderSrc', () => false);
     // The pager holds the full picture back until its opening flight has ended; started with the
     // flight, it is there when the flight lands (the thumbnail stays under it until it is decoded).
     gallery.on('openingAnimationStart', () => {
       const slide = gallery.currSlide;
-      if (!slide || slide.heavyAppended) return;
+      if (!slide) return;
+      const standIn = slide.content.placeholder?.element;
+      if (standIn && slide.data.msrc) {
+        standIn.style.background = `url("${slide.data.msrc}") center / 100% 100% no-repeat`;
+      }
+      if (slide.heavyAppended) return;
       slide.heavyAppended = true;
       slide.content.append();
     });
