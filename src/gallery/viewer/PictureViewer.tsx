@@ -111,9 +111,15 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     null,
   );
   const [sharing, setSharing] = useState(false);
+  // The dialogs and the snack bar are built when first needed, not with the viewer, and then kept
+  // so that each closes with its transition.
+  const [sharingBuilt, setSharingBuilt] = useState(false);
+  if (sharing && !sharingBuilt) setSharingBuilt(true);
   // Result snack bars follow one another, each for its 4 seconds.
   const [snacks, setSnacks] = useState<readonly SnackMessage[]>([]);
   const snack = snacks[0] ?? null;
+  const [snackbarBuilt, setSnackbarBuilt] = useState(false);
+  if (snack && !snackbarBuilt) setSnackbarBuilt(true);
   // The floating buttons move up over a snack bar (8 + 48 + 8 high) instead of hiding under it.
   const snackLift = snack ? 64 : 0;
   const snackKey = useRef(0);
@@ -557,15 +563,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               <CircularProgress thickness={4} aria-label="Working" />
             </Box>
           )}
-          {snackbar}
+          {snackbarBuilt && snackbar}
         </Box>
         {banner}
-        <WallpaperLocationDialog
-          keepMounted={locationDialogBuilt}
-          open={askingLocation !== null}
-          onClose={chooseLocation}
-        />
-        <SharingDialog open={sharing} />
+        {(locationDialogBuilt || askingLocation !== null) && (
+          <WallpaperLocationDialog
+            keepMounted={locationDialogBuilt}
+            open={askingLocation !== null}
+            onClose={chooseLocation}
+          />
+        )}
+        {sharingBuilt && <SharingDialog open={sharing} />}
       </Box>
     </ThemeProvider>
   );
