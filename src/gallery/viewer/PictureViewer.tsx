@@ -60,7 +60,7 @@ import {
   type ViewerState,
   type WallpaperLocation,
 } from './viewerModels';
-import { SharingDialog, WallpaperLocationDialog } from './ViewerDialogs';
+import { LocationQuestion, SharingDialog, WallpaperLocationQuestion } from './ViewerDialogs';
 
 interface Props {
   readonly descriptor: GalleryPageDescriptor;
@@ -107,9 +107,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   const state = useHolderState(viewer);
   const [current, setCurrent] = useState(index);
   const [controls, setControls] = useState(true);
-  const [askingLocation, setAskingLocation] = useState<((l: WallpaperLocation | undefined) => void) | null>(
-    null,
-  );
+  const [locationQuestion] = useState(() => new LocationQuestion());
   const [sharing, setSharing] = useState(false);
   // The dialogs and the snack bar are built when first needed, not with the viewer, and then kept
   // so that each closes with its transition.
@@ -287,16 +285,13 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         if (done) return;
         done = true;
         cancelOpening();
-        setAskingLocation(null);
+        locationQuestion.ask(null);
         navigator.removeRoute(overlay);
         resolve(location);
       }
       // The dialog opens in a task of its own, after the one that draws the viewer's new state:
       // two short tasks rather than one long one, the second drawn at once.
-      const cancelOpening = services.clock.setTimer(
-        () => flushSync(() => setAskingLocation(() => finish)),
-        0,
-      );
+      const cancelOpening = services.clock.setTimer(() => flushSync(() => locationQuestion.ask(finish)), 0);
     });
 
   useHolderReaction(viewer, (next) => {
@@ -473,10 +468,6 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     ],
   );
   const banner = useMemo(() => bannerSlot(descriptor), [bannerSlot, descriptor]);
-  const chooseLocation = useCallback(
-    (location: WallpaperLocation | undefined) => askingLocation?.(location),
-    [askingLocation],
-  );
   const snackbar = useMemo(
     () => (
       // Above the banner band, not over it.
@@ -566,13 +557,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           {snackbarBuilt && snackbar}
         </Box>
         {banner}
-        {(locationDialogBuilt || askingLocation !== null) && (
-          <WallpaperLocationDialog
-            keepMounted={locationDialogBuilt}
-            open={askingLocation !== null}
-            onClose={chooseLocation}
-          />
-        )}
+        <WallpaperLocationQuestion question={locationQuestion} built={locationDialogBuilt} />
         {sharingBuilt && <SharingDialog open={sharing} />}
       </Box>
     </ThemeProvider>
