@@ -22,6 +22,7 @@ import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import PhotoSwipe from 'photoswipe';
 import { flushSync } from 'react-dom';
 import 'photoswipe/style.css';
+import './viewer.css';
 import {
   startTransition,
   useCallback,
@@ -38,6 +39,7 @@ import { pageThemeOf } from '../../core/configOps';
 import {
   NAVIGATION_SETTLE_MS,
   ToolbarLeading,
+  afterNextFrame,
   argbToCss,
   textStyleCss,
   toolkitTheme,
@@ -75,6 +77,8 @@ interface SnackMessage {
 }
 
 const SNACK_DURATION = 4000;
+/** How long the controls take to fade in when the viewer opens. */
+const CONTROLS_ARRIVAL_MS = 200;
 
 export function PictureViewer({ descriptor, index, pictures }: Props) {
   const services = useGalleryServices();
@@ -149,6 +153,16 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       }),
     [navigator, route],
   );
+
+  // The controls are drawn in the task after the first frame, so that the frame that starts the
+  // pager's opening flight waits for the pager alone; they fade in during the flight.
+  const [controlsBuilt, setControlsBuilt] = useState(false);
+  const [controlsArriving, setControlsArriving] = useState(true);
+  useEffect(() => afterNextFrame(() => setControlsBuilt(true)), []);
+  useEffect(() => {
+    if (!controlsBuilt) return;
+    return services.clock.setTimer(() => setControlsArriving(false), CONTROLS_ARRIVAL_MS);
+  }, [controlsBuilt, services.clock]);
 
   const toggleControls = useCallback(() => setControls((visible) => !visible), []);
   // Stable, so that the crop view keeps its cropper (and the picture it decoded) across renders.
@@ -409,6 +423,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   const controlsContent = useMemo(
     () =>
       controls &&
+      controlsBuilt &&
       picture && (
         <>
           <ViewerBar
@@ -455,6 +470,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       ),
     [
       controls,
+      controlsBuilt,
       picture,
       barColor,
       titleStyle,
@@ -537,7 +553,12 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             </Box>
           )}
           {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
-          <Box sx={{ display: cropping ? 'none' : 'contents' }}>{controlsContent}</Box>
+          <Box
+            className={controlsArriving ? 'viewer-controls-arriving' : undefined}
+            sx={{ display: cropping ? 'none' : 'contents' }}
+          >
+            {controlsContent}
+          </Box>
           {state.kind === 'ViewerBusy' && (
             <Box
               sx={{

@@ -26,7 +26,7 @@ import {
   type Ref,
 } from 'react';
 import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './viewerModels';
-import './viewerDialogs.css';
+import './viewer.css';
 
 const ICONS = { homeScreen: HomeIcon, lockScreen: LockIcon, both: SmartphoneIcon } as const;
 
