@@ -25,6 +25,7 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
+import { afterNextFrame } from '../../shell';
 import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './viewerModels';
 import './viewer.css';
 
@@ -45,6 +46,13 @@ export const WallpaperLocationDialog = memo(function WallpaperLocationDialog({
     latestOnClose.current = onClose;
   });
   const dismiss = useCallback(() => latestOnClose.current(undefined), []);
+  // Focus moves into the dialog once the frame that shows it has been drawn, not in the task that
+  // opens it: moving focus there would compute the page's style at once.
+  const paper = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    return afterNextFrame(() => paper.current?.focus());
+  }, [open]);
   // The same elements on every render: opening the dialog renders its frame, not its rows again.
   const content = useMemo(
     () => (
@@ -77,8 +85,9 @@ export const WallpaperLocationDialog = memo(function WallpaperLocationDialog({
     <Dialog
       open={open}
       keepMounted={keepMounted}
+      disableAutoFocus
       slots={{ transition: AnimatedFade }}
-      slotProps={{ backdrop: { slots: { transition: AnimatedFade } } }}
+      slotProps={{ paper: { ref: paper }, backdrop: { slots: { transition: AnimatedFade } } }}
       // The page never scrolls (the app fills the screen): locking it would only measure it.
       disableScrollLock
       onClose={dismiss}
