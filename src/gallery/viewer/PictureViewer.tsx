@@ -154,11 +154,12 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     [navigator, route],
   );
 
-  // The controls are drawn in the task after the first frame, so that the frame that starts the
-  // pager's opening flight waits for the pager alone; they fade in during the flight.
+  // The controls are drawn after the first frame, so that the frame that starts the pager's opening
+  // flight waits for the pager alone; they fade in during the flight. They are built in slices
+  // between frames, so that the full picture is drawn as soon as it arrives meanwhile.
   const [controlsBuilt, setControlsBuilt] = useState(false);
   const [controlsArriving, setControlsArriving] = useState(true);
-  useEffect(() => afterNextFrame(() => setControlsBuilt(true)), []);
+  useEffect(() => afterNextFrame(() => startTransition(() => setControlsBuilt(true))), []);
   useEffect(() => {
     if (!controlsBuilt) return;
     return services.clock.setTimer(() => setControlsArriving(false), CONTROLS_ARRIVAL_MS);
