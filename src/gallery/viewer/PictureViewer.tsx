@@ -273,6 +273,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   const [armedFor, setArmedFor] = useState<ViewerState | null>(null);
   // Armed stays true while the screen is hidden after its crop: nothing there can be tapped then.
   const cropArmed = armedFor !== null && armedFor === cropScreen;
+  // The crop screen whose crop has been asked for: a second tap on its button asks nothing more.
+  const cropAskedFor = useRef<ViewerState | null>(null);
   // The location dialog is built, closed and out of sight, once the crop screen has settled: its
   // styles and elements are then in place, and opening it after the crop is only its fade.
   const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
@@ -388,9 +390,14 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             color="secondary"
             aria-disabled={!cropArmed || undefined}
             onClick={() => {
-              if (!cropArmed) return;
-              const controller = crop.current;
-              if (controller) void viewer.crop(cropScreen.picture, controller);
+              if (!cropArmed || cropAskedFor.current === cropScreen) return;
+              cropAskedFor.current = cropScreen;
+              // The crop starts in a task of its own, after the one that handles the tap: two
+              // short tasks rather than one long one.
+              services.clock.setTimer(() => {
+                const controller = crop.current;
+                if (controller && open.current) void viewer.crop(cropScreen.picture, controller);
+              }, 0);
             }}
             sx={{
               position: 'absolute',
@@ -419,6 +426,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       aspectRatio,
       bindCropController,
       handleColor,
+      services.clock,
     ],
   );
   const controlsContent = useMemo(
