@@ -118,9 +118,9 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     const view = scroller.current;
     if (!view) return;
     let last = offset.current;
-    // Scroll events come at most once a frame, in the frame's own update, so the offset read here
-    // costs no layout of its own.
-    const onScroll = () => {
+    let pending = false;
+    const update = () => {
+      pending = false;
       const top = view.scrollTop;
       const { rowHeight, rows, height, max } = layout.current;
       onScrolled(top, max, top > last);
@@ -131,8 +131,21 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       // Built while the browser goes on drawing frames: the blocks are ahead of the viewport.
       startTransition(() => setRange(next));
     };
+    // The offset is read in a task of its own, after the frame that scrolled has been drawn, when
+    // the layout is up to date: read in the scroll event, which comes before the frame's animations
+    // are stepped, it would make the browser work out styles and layout twice in a frame.
+    const afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = update;
+    const onScroll = () => {
+      if (pending) return;
+      pending = true;
+      afterFrame.port2.postMessage(null);
+    };
     view.addEventListener('scroll', onScroll, { passive: true });
-    return () => view.removeEventListener('scroll', onScroll);
+    return () => {
+      view.removeEventListener('scroll', onScroll);
+      afterFrame.port1.close();
+    };
   }, [scroller, offset, onScrolled]);
 
   // The kept offset can be restored only once the grid has its height.
