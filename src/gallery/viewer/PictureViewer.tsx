@@ -154,11 +154,12 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     [navigator, route],
   );
 
-  // The controls are drawn in the task after the first frame, so that the frame that starts the
-  // pager's opening flight waits for the pager alone; they fade in during the flight.
+  // The controls are drawn after the first frame, so that the frame that starts the pager's opening
+  // flight waits for the pager alone; they fade in during the flight. They are built in slices
+  // between frames, so that the full picture is drawn as soon as it arrives meanwhile.
   const [controlsBuilt, setControlsBuilt] = useState(false);
   const [controlsArriving, setControlsArriving] = useState(true);
-  useEffect(() => afterNextFrame(() => setControlsBuilt(true)), []);
+  useEffect(() => afterNextFrame(() => startTransition(() => setControlsBuilt(true))), []);
   useEffect(() => {
     if (!controlsBuilt) return;
     return services.clock.setTimer(() => setControlsArriving(false), CONTROLS_ARRIVAL_MS);
@@ -272,6 +273,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   const [armedFor, setArmedFor] = useState<ViewerState | null>(null);
   // Armed stays true while the screen is hidden after its crop: nothing there can be tapped then.
   const cropArmed = armedFor !== null && armedFor === cropScreen;
+  // The crop screen whose crop has been asked for: a second tap on its button asks nothing more.
+  const cropAskedFor = useRef<ViewerState | null>(null);
   // The location dialog is built, closed and out of sight, once the crop screen has settled: its
   // styles and elements are then in place, and opening it after the crop is only its fade.
   const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
@@ -387,9 +390,14 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             color="secondary"
             aria-disabled={!cropArmed || undefined}
             onClick={() => {
-              if (!cropArmed) return;
-              const controller = crop.current;
-              if (controller) void viewer.crop(cropScreen.picture, controller);
+              if (!cropArmed || cropAskedFor.current === cropScreen) return;
+              cropAskedFor.current = cropScreen;
+              // The crop starts in a task of its own, after the one that handles the tap: two
+              // short tasks rather than one long one.
+              services.clock.setTimer(() => {
+                const controller = crop.current;
+                if (controller && open.current) void viewer.crop(cropScreen.picture, controller);
+              }, 0);
             }}
             sx={{
               position: 'absolute',
@@ -418,6 +426,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       aspectRatio,
       bindCropController,
       handleColor,
+      services.clock,
     ],
   );
   const controlsContent = useMemo(
@@ -425,48 +434,18 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       controls &&
       controlsBuilt &&
       picture && (
-        <>
-          <ViewerBar
-            position="absolute"
-            color={barColor}
-            titleStyle={titleStyle}
-            title={picture.title}
-            label={texts.back}
-            icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
-            onLeading={() => void navigator.maybePop()}
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              zIndex: 1,
-              insetInlineEnd: 16,
-              bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
-              transition: 'bottom 150ms ease-out',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-end',
-              gap: '16px',
-            }}
-          >
-            <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-              <ZoomOutMapIcon />
-            </Fab>
-            <Fab color="secondary" aria-label="Share" onClick={onShare}>
-              <ShareIcon />
-            </Fab>
-            <Fab
-              variant="extended"
-              color="secondary"
-              aria-label="SET AS WALLPAPER"
-              onClick={() => void viewer.prepareWallpaper(picture)}
-              // The icon stands to the right of the label, in either reading direction.
-              sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
-            >
-              <WallpaperIcon />
-              SET AS WALLPAPER
-            </Fab>
-          </Box>
-        </>
+        <ViewerControls
+          barColor={barColor}
+          titleStyle={titleStyle}
+          title={picture.title}
+          backLabel={texts.back}
+          lift={snackLift}
+          direction={direction}
+          onBack={() => void navigator.maybePop()}
+          onZoom={onZoom}
+          onShare={onShare}
+          onSetWallpaper={() => void viewer.prepareWallpaper(picture)}
+        />
       ),
     [
       controls,
@@ -580,6 +559,109 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         {banner}
         <WallpaperLocationQuestion question={locationQuestion} built={locationDialogBuilt} />
         {sharingBuilt && <SharingDialog open={sharing} />}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+interface ViewerControlsProps {
+  readonly barColor: string;
+  readonly titleStyle: CSSProperties;
+  readonly title: string;
+  readonly backLabel: string;
+  /** How far the buttons stand lifted over a snack bar. */
+  readonly lift: number;
+  readonly direction: 'ltr' | 'rtl';
+  readonly onBack: () => void;
+  readonly onZoom: () => void;
+  readonly onShare: () => void;
+  readonly onSetWallpaper: () => void;
+}
+
+/** The controls over the pictures: the app bar, and the zoom, share and "SET AS WALLPAPER" buttons. */
+function ViewerControls(props: ViewerControlsProps) {
+  return (
+    <>
+      <ViewerBar
+        position="absolute"
+        color={props.barColor}
+        titleStyle={props.titleStyle}
+        title={props.title}
+        label={props.backLabel}
+        icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
+        onLeading={props.onBack}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          zIndex: 1,
+          insetInlineEnd: 16,
+          bottom: `calc(${16 + props.lift}px + var(--nav-bar-inset, 0px))`,
+          transition: 'bottom 150ms ease-out',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: '16px',
+        }}
+      >
+        <Fab color="secondary" aria-label="Zoom" onClick={props.onZoom}>
+          <ZoomOutMapIcon />
+        </Fab>
+        <Fab color="secondary" aria-label="Share" onClick={props.onShare}>
+          <ShareIcon />
+        </Fab>
+        <Fab
+          variant="extended"
+          color="secondary"
+          aria-label="SET AS WALLPAPER"
+          onClick={props.onSetWallpaper}
+          // The icon stands to the right of the label, in either reading direction.
+          sx={{ flexDirection: props.direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
+        >
+          <WallpaperIcon />
+          SET AS WALLPAPER
+        </Fab>
+      </Box>
+    </>
+  );
+}
+
+const warmedThemes = new WeakSet<object>();
+
+/**
+ * The viewer's controls drawn once, out of sight, for a gallery's theme while the gallery sits
+ * idle, then taken down: the style rules they need are then in place, so that drawing them when
+ * the viewer opens does not insert rules and compute the whole page's style again.
+ */
+export function ViewerWarmUp({ descriptor }: { descriptor: GalleryPageDescriptor }) {
+  const { config, direction } = useShell();
+  const theme = pageThemeOf(descriptor, config);
+  const muiTheme = toolkitTheme(theme, direction);
+  const [done, setDone] = useState(() => warmedThemes.has(muiTheme));
+  useEffect(() => {
+    warmedThemes.add(muiTheme);
+    setDone(true);
+  }, [muiTheme]);
+  if (done) return null;
+  const titleStyle = theme.appBar
+    ? textStyleCss(theme.appBar.titleStyle)
+    : textStyleCss(theme.textTheme.headline6);
+  const none = () => {};
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <Box aria-hidden inert sx={{ display: 'none' }}>
+        <ViewerControls
+          barColor={argbToCss(theme.appBar?.background ?? theme.colorScheme.surface)}
+          titleStyle={titleStyle}
+          title=""
+          backLabel=""
+          lift={0}
+          direction={direction}
+          onBack={none}
+          onZoom={none}
+          onShare={none}
+          onSetWallpaper={none}
+        />
       </Box>
     </ThemeProvider>
   );
