@@ -1,23 +1,53 @@
 /**
- * The gallery's grid of square pictures, 4 px apart. Only the rows near the viewport are built,
- * so only those cells hold decoded pictures however long the gallery is.
+ * The gallery's grid of square pictures, 4 px apart. Rows are grouped into blocks, and only the
+ * blocks near the viewport are built, so only their cells hold decoded pictures however long the
+ * gallery is. A block never renders again once built: scrolling renders the grid only when a block
+ * comes into or goes out of that range, not at every row, and the browser lays out each block's
+ * cells as a CSS grid.
  */
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { Picture } from '../core/configModel';
 import { GalleryTile, type ShownPictures } from './GalleryTile';
 import { usePullToRefresh } from './PullToRefresh';
+import './gallery.css';
 
 export const GRID_SPACING = 4;
-
-/** The first row in view at a scroll offset, for a viewport of this width. */
-function rowOf(width: number, columns: number, top: number): number {
-  const cell = (width - GRID_SPACING * (columns - 1)) / columns;
-  return cell > 0 ? Math.floor(top / (cell + GRID_SPACING)) : 0;
-}
-/** Rows built beyond each edge of the viewport. */
+/** Rows in one block. */
+export const BLOCK_ROWS = 4;
+/** How far beyond each edge of the viewport blocks are built, in rows. */
 const OVERSCAN_ROWS = 3;
+
+/** The size of a cell and the height of a row (the cell and the spacing below it), in CSS pixels. */
+export function gridGeometry(width: number, columns: number): { cell: number; rowHeight: number } {
+  const cell = width > 0 ? (width - GRID_SPACING * (columns - 1)) / columns : 0;
+  return { cell, rowHeight: cell > 0 ? cell + GRID_SPACING : 0 };
+}
+
+/** The first and the last block to build for a viewport, of `rows` rows in all. */
+export function blocksInRange(
+  top: number,
+  height: number,
+  rowHeight: number,
+  rows: number,
+): { first: number; last: number } {
+  if (rowHeight <= 0 || rows <= 0) return { first: 0, last: -1 };
+  const span = BLOCK_ROWS * rowHeight;
+  const margin = OVERSCAN_ROWS * rowHeight;
+  const lastBlock = Math.ceil(rows / BLOCK_ROWS) - 1;
+  const first = Math.min(lastBlock, Math.max(0, Math.floor((top - margin) / span)));
+  const last = Math.min(lastBlock, Math.max(first, Math.floor((top + height + margin) / span)));
+  return { first, last };
+}
 
 interface Props {
   readonly pictures: readonly Picture[];
@@ -37,11 +67,26 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     () => ({ progress: theme.palette.primary.main, error: theme.palette.error.main }),
     [theme],
   );
-  const [viewport, setViewport] = useState({ width: 0, height: 0, top: offset.current });
+  const [viewport, setViewport] = useState({ width: 0, height: 0 });
   const { indicator } = usePullToRefresh(scroller, refresh);
-  const last = useRef(offset.current);
-  const shownRow = useRef(-1);
-  const layout = useRef({ width: 0, max: 0, height: 0, rowHeight: 0, cell: 0 });
+  const { cell, rowHeight } = gridGeometry(viewport.width, columns);
+  const rows = Math.ceil(pictures.length / columns);
+  const height = rows > 0 && cell > 0 ? rows * rowHeight - GRID_SPACING : 0;
+  const [range, setRange] = useState<{ first: number; last: number } | null>(null);
+  const built = range ?? blocksInRange(offset.current, viewport.height, rowHeight, rows);
+  const builtKey = useRef('');
+  builtKey.current = `${built.first}:${built.last}`;
+
+  // What the scroll listener and the tiles read between renders.
+  const layout = useRef({ columns, rowHeight, cell, rows, height: viewport.height, max: 0 });
+  layout.current = {
+    columns,
+    rowHeight,
+    cell,
+    rows,
+    height: viewport.height,
+    max: Math.max(0, height - viewport.height),
+  };
   // Pictures decoded once are drawn at once when their cells are built again.
   const [shown] = useState<ShownPictures>(() => {
     const keys = new Set<string>();
@@ -49,69 +94,59 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       has: (key) => keys.has(key),
       add: (key) => void keys.add(key),
       inView: (index) => {
-        const { rowHeight, cell, height } = layout.current;
-        const top = Math.floor(index / columnsRef.current) * rowHeight;
+        const { rowHeight, cell, height, columns } = layout.current;
+        const top = Math.floor(index / columns) * rowHeight;
         return top + cell > offset.current && top < offset.current + height;
       },
     };
   });
-  const columnsRef = useRef(columns);
-  columnsRef.current = columns;
 
   useLayoutEffect(() => {
     const view = scroller.current;
     if (!view) return;
-    const measure = () => setViewport((v) => ({ ...v, width: view.clientWidth, height: view.clientHeight }));
+    const measure = () => setViewport({ width: view.clientWidth, height: view.clientHeight });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(view);
     return () => observer.disconnect();
-  }, [scroller, offset]);
+  }, [scroller]);
+
+  // A new size or a new list of pictures: the blocks to build are worked out again from the offset.
+  useLayoutEffect(() => setRange(null), [rowHeight, rows, viewport.height]);
 
   useEffect(() => {
     const view = scroller.current;
     if (!view) return;
-    let frame = 0;
-    // All the work happens once per frame, not once per scroll event. Sizes come from what this
-    // grid laid out: reading them from the element would force a layout.
+    let last = offset.current;
+    let pending = false;
     const update = () => {
-      frame = 0;
+      pending = false;
       const top = view.scrollTop;
-      onScrolled(top, layout.current.max, top > last.current);
-      last.current = top;
+      const { rowHeight, rows, height, max } = layout.current;
+      onScrolled(top, max, top > last);
+      last = top;
       offset.current = top;
-      // Only a change of the first row in view re-renders; scrolling within it does not.
-      const row = rowOf(layout.current.width, columns, top);
-      if (row === shownRow.current) return;
-      shownRow.current = row;
-      setViewport((v) => ({ ...v, top }));
+      const next = blocksInRange(top, height, rowHeight, rows);
+      if (`${next.first}:${next.last}` === builtKey.current) return;
+      // Built while the browser goes on drawing frames: the blocks are ahead of the viewport.
+      startTransition(() => setRange(next));
     };
+    // The offset is read in a task of its own, after the frame that scrolled has been drawn, when
+    // the layout is up to date: read in the scroll event, which comes before the frame's animations
+    // are stepped, it would make the browser work out styles and layout twice in a frame.
+    const afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = update;
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
+      if (pending) return;
+      pending = true;
+      afterFrame.port2.postMessage(null);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       view.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
+      afterFrame.port1.close();
     };
-  }, [scroller, offset, onScrolled, columns]);
-
-  const cell = viewport.width > 0 ? (viewport.width - GRID_SPACING * (columns - 1)) / columns : 0;
-  const rowHeight = cell + GRID_SPACING;
-  const rows = Math.ceil(pictures.length / columns);
-  const height = rows > 0 && cell > 0 ? rows * rowHeight - GRID_SPACING : 0;
-  layout.current = {
-    width: viewport.width,
-    max: Math.max(0, height - viewport.height),
-    height: viewport.height,
-    rowHeight,
-    cell,
-  };
-  const first = rowHeight > 0 ? Math.max(0, Math.floor(viewport.top / rowHeight) - OVERSCAN_ROWS) : 0;
-  const lastRow =
-    rowHeight > 0
-      ? Math.min(rows - 1, Math.ceil((viewport.top + viewport.height) / rowHeight) + OVERSCAN_ROWS)
-      : -1;
+  }, [scroller, offset, onScrolled]);
 
   // The kept offset can be restored only once the grid has its height.
   const restored = useRef(false);
@@ -122,46 +157,92 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     view.scrollTop = offset.current;
   }, [height, scroller, offset]);
 
-  const cells = [];
-  for (let row = first; row <= lastRow; row++) {
-    for (let col = 0; col < columns; col++) {
-      const index = row * columns + col;
-      const picture = pictures[index];
-      if (!picture) break;
-      cells.push(
-        <div
-          key={String(index)}
-          role="listitem"
-          aria-posinset={index + 1}
-          aria-setsize={pictures.length}
-          className="gallery-cell"
-          style={{
-            top: row * rowHeight,
-            insetInlineStart: col * (cell + GRID_SPACING),
-            width: cell,
-            height: cell,
-          }}
-        >
-          <GalleryTile picture={picture} index={index} onTap={onTap} colors={colors} shown={shown} />
-        </div>,
-      );
-    }
+  const blocks = [];
+  for (let block = built.first; block <= built.last; block++) {
+    blocks.push(
+      <GalleryBlock
+        key={block}
+        pictures={pictures}
+        from={block * BLOCK_ROWS * columns}
+        to={Math.min(pictures.length, (block + 1) * BLOCK_ROWS * columns)}
+        top={block * BLOCK_ROWS * rowHeight}
+        onTap={onTap}
+        colors={colors}
+        shown={shown}
+      />,
+    );
   }
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+    <div className="gallery-grid">
+      <div className="gallery-grid-frame">
         {indicator}
-        <Box
-          ref={scroller}
-          data-key="galleryPhotosGridView"
-          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'none' }}
-        >
-          <Box role="list" aria-label="Pictures" sx={{ position: 'relative', height }}>
-            {cells}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+        <div ref={scroller} data-key="galleryPhotosGridView" className="gallery-scroller">
+          <div
+            role="list"
+            aria-label="Pictures"
+            className="gallery-list"
+            style={{
+              height,
+              ['--gallery-columns' as string]: columns,
+              ['--gallery-cell' as string]: `${cell}px`,
+              ['--gallery-spacing' as string]: `${GRID_SPACING}px`,
+            }}
+          >
+            {blocks}
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }
+
+interface BlockProps {
+  readonly pictures: readonly Picture[];
+  /** The index of the block's first picture, and one past its last. */
+  readonly from: number;
+  readonly to: number;
+  readonly top: number;
+  readonly onTap: (index: number) => void;
+  readonly colors: { readonly progress: string; readonly error: string };
+  readonly shown: ShownPictures;
+}
+
+/** A few rows of cells, laid out by the browser; drawn once, as long as it stays built. */
+const GalleryBlock = memo(function GalleryBlock({
+  pictures,
+  from,
+  to,
+  top,
+  onTap,
+  colors,
+  shown,
+}: BlockProps) {
+  const cells = [];
+  for (let index = from; index < to; index++) {
+    const picture = pictures[index]!;
+    cells.push(
+      <div
+        key={index}
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={pictures.length}
+        className="gallery-cell"
+      >
+        <GalleryTile
+          key={picture.image}
+          picture={picture}
+          index={index}
+          onTap={onTap}
+          colors={colors}
+          shown={shown}
+        />
+      </div>,
+    );
+  }
+  return (
+    <div className="gallery-block" style={{ top }}>
+      {cells}
+    </div>
+  );
+});

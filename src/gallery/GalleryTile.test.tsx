@@ -37,17 +37,21 @@ function drawTile(shownBefore: boolean, inView: boolean) {
 
 describe('GalleryTile', () => {
   it.each([
-    // shown before, in view when it loads → how it is drawn, spinner kept for its fade-out
-    { shownBefore: false, inView: true, drawn: 'ready', spinner: true },
-    { shownBefore: false, inView: false, drawn: 'shown', spinner: false },
-    { shownBefore: true, inView: true, drawn: 'shown', spinner: false },
-  ])('shown before: $shownBefore, in view: $inView → $drawn', ({ shownBefore, inView, drawn, spinner }) => {
+    // shown before, in view when it loads → how it is drawn; a tile built for a picture shown
+    // before has no spinner, the others keep theirs (faded out or hidden by the attribute)
+    { shownBefore: false, inView: true, drawn: 'ready' },
+    { shownBefore: false, inView: false, drawn: 'shown' },
+    { shownBefore: true, inView: true, drawn: 'shown' },
+  ])('shown before: $shownBefore, in view: $inView → $drawn', ({ shownBefore, inView, drawn }) => {
     const t = drawTile(shownBefore, inView);
     expect(t.tile.dataset.decoding).toBe(shownBefore ? 'shown' : 'loading');
+    expect(t.spinner() !== null).toBe(!shownBefore);
     fireEvent.load(t.img());
     expect(t.tile.dataset.decoding).toBe(drawn);
-    expect(t.spinner() !== null).toBe(spinner);
     expect(t.keys.has(picture.image)).toBe(true);
+    // A second load event (the same picture drawn again) changes nothing.
+    fireEvent.load(t.img());
+    expect(t.tile.dataset.decoding).toBe(drawn);
   });
 
   it('shows the error icon when the picture cannot be decoded', () => {

@@ -27,11 +27,18 @@ export interface ShownPictures {
   inView(index: number): boolean;
 }
 
-/** `ready` fades in; `shown` is drawn at once. */
+/**
+ * How the tile is drawn, in its `data-decoding` attribute: `loading` with the spinner, `ready`
+ * fading in, `shown` at once, `failed` with the error icon.
+ */
 type Decoding = 'loading' | 'ready' | 'shown' | 'failed';
 
 export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, colors, shown }: Props) {
-  const [decoding, setDecoding] = useState<Decoding>(() => (shown.has(picture.image) ? 'shown' : 'loading'));
+  // Fixed when the tile is built. A picture's arrival changes only the attribute on the element,
+  // which the style sheet follows, so it costs no render; React never writes the attribute again
+  // unless the picture fails.
+  const [drawnAtStart] = useState<Decoding>(() => (shown.has(picture.image) ? 'shown' : 'loading'));
+  const [failed, setFailed] = useState(false);
   const tag = String(index);
   return (
     <button
@@ -39,11 +46,11 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
       className="gallery-tile"
       aria-label={picture.title}
       data-hero-tag={tag}
-      data-decoding={decoding}
+      data-decoding={failed ? 'failed' : drawnAtStart}
       onClick={() => onTap(index)}
       style={{ backgroundColor: placeholderColour(picture.image), color: colors.progress }}
     >
-      {decoding === 'failed' ? (
+      {failed ? (
         <ErrorIcon aria-label="Picture not available" style={{ color: colors.error }} />
       ) : (
         <>
@@ -52,13 +59,16 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
             alt=""
             decoding="async"
             draggable={false}
-            onLoad={() => {
+            onLoad={(event) => {
               shown.add(picture.image);
-              setDecoding((now) => (now !== 'loading' ? now : shown.inView(index) ? 'ready' : 'shown'));
+              const tile = event.currentTarget.parentElement;
+              if (tile?.dataset.decoding !== 'loading') return;
+              const next: Decoding = shown.inView(index) ? 'ready' : 'shown';
+              tile.dataset.decoding = next;
             }}
-            onError={() => setDecoding('failed')}
+            onError={() => setFailed(true)}
           />
-          {decoding === 'shown' ? null : <span className="gallery-spinner" aria-hidden="true" />}
+          {drawnAtStart === 'shown' ? null : <span className="gallery-spinner" aria-hidden="true" />}
         </>
       )}
     </button>
