@@ -197,13 +197,28 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     const overlays = new MutationObserver(() => {
       restUntil = 0;
       watchUntil = performance.now() + OVERLAY_WATCH_MS;
+      // A follower resting until a scroll ends looks again at once.
+      if (resting !== undefined) {
+        clearTimeout(resting);
+        resting = undefined;
+        next();
+      }
     });
     overlays.observe(document.body, { childList: true });
     // Measured once each frame has been drawn, when the layout is up to date: measuring inside
     // the frame would force a layout of its own while the page is changing.
     const next = () => (frame = requestAnimationFrame(() => (afterFrame = setTimeout(follow, 0))));
+    // While resting, no frame is asked for: the follower sleeps until the scroll has stopped.
+    let resting: ReturnType<typeof setTimeout> | undefined;
     const follow = () => {
-      if (performance.now() < restUntil) return void next();
+      const now = performance.now();
+      if (now < restUntil) {
+        resting = setTimeout(() => {
+          resting = undefined;
+          follow();
+        }, restUntil - now);
+        return;
+      }
       const rect = element.getBoundingClientRect();
       const onScreen =
         rect.bottom > 0 &&
@@ -238,6 +253,7 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
       overlays.disconnect();
       cancelAnimationFrame(frame);
       clearTimeout(afterFrame);
+      clearTimeout(resting);
       plugin.removeBannerView({ adId: ad.id }).catch(() => {});
     };
   }, [plugin, ad.id]);
