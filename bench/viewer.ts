@@ -36,11 +36,11 @@ async function main() {
       await tile.waitFor();
       await page.waitForTimeout(800);
       const tapped = nextTapAt(page);
-      await tile.tap();
-      const tapAt = await tapped;
-      const shownAt = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
+      // Watched from inside the page from before the tap: a watch started after it would see the
+      // picture only once the request to start it has reached a page busy opening the viewer.
+      await page.evaluate(() => {
+        (window as unknown as { pictureShown: Promise<number> }).pictureShown = new Promise<number>(
+          (resolve) => {
             const check = () => {
               const img = document.querySelector<HTMLImageElement>(
                 '.pswp__item[aria-hidden="false"] .pswp__img:not(.pswp__img--placeholder)',
@@ -50,7 +50,13 @@ async function main() {
               else requestAnimationFrame(check);
             };
             check();
-          }),
+          },
+        );
+      });
+      await tile.tap();
+      const tapAt = await tapped;
+      const shownAt = await page.evaluate(
+        () => (window as unknown as { pictureShown: Promise<number> }).pictureShown,
       );
 
       await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();

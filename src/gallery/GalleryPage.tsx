@@ -7,12 +7,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
 import { PageFrame, lazyPart, useHolderReaction, useHolderState, useShell } from '../shell';
 import { GalleryCubit, picturesOf, type GalleryState } from './galleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
 import { GalleryGrid } from './GalleryGrid';
+import { pictureWarming } from './pictureWarming';
 import { useGalleryServices } from './services';
 
 /** The viewer, with the pager and the crop screen, in a chunk of its own. */
@@ -102,9 +103,11 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
       ),
     [navigationService, navigator, descriptor, pictures],
   );
+  // The picture a tap is about to open is fetched and decoded as the finger comes down.
+  const warming = useMemo(() => pictureWarming(pictures), [pictures]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <Box sx={{ position: 'absolute', inset: 0 }} {...warming}>
       {body(state, {
         grid: () => (
           <GalleryGrid

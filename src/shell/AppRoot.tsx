@@ -7,6 +7,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import {
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -30,7 +31,7 @@ import { systemClock } from '../platform/clock';
 import { RouteContext, ShellContext, type Shell } from './context';
 import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
 import { NAVIGATION_SETTLE_MS, type NavigationService } from './navigationService';
-import { Navigator, type RouteBuilder } from './navigator';
+import { Navigator, type Route, type RouteBuilder } from './navigator';
 import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, SystemBarsObserver, crashReportNavigationObserver } from './observers';
 import { loadOnce } from './lazyPart';
@@ -249,7 +250,9 @@ export function AppRoot(props: AppRootProps) {
                     pointerEvents: route.id === settling ? 'none' : undefined,
                   }}
                 >
-                  <RouteContext.Provider value={route}>{route.render?.()}</RouteContext.Provider>
+                  <RouteContext.Provider value={route}>
+                    <RoutePage route={route} />
+                  </RouteContext.Provider>
                 </div>
               );
             })}
@@ -259,6 +262,14 @@ export function AppRoot(props: AppRootProps) {
     </CacheProvider>
   );
 }
+
+/**
+ * A route's page, built once: a change of the stack around it (another page opening over it, the
+ * moment a new page takes no taps) re-renders the frame, not the page.
+ */
+const RoutePage = memo(function RoutePage({ route }: { route: Route }) {
+  return route.render?.();
+});
 
 let rightToLeftPlugin: StylisPlugin | undefined;
 const loadRightToLeft = loadOnce(() =>

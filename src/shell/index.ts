@@ -4,7 +4,7 @@ export { useAppConfig, useRoute, useShell } from './context';
 export { argbToCss, textStyleCss, toolkitTheme } from './theme';
 export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
-export { lazyPart, loadInTurn, whenIdleAfterFirstFrame, type LazyPart } from './lazyPart';
+export { afterNextFrame, lazyPart, loadInTurn, whenIdleAfterFirstFrame, type LazyPart } from './lazyPart';
 export { preloadOverlays } from './overlays';
 import { lazyPart } from './lazyPart';
 

@@ -39,14 +39,22 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   return { Component, preload };
 }
 
+/** Runs `work` in a task of its own after the next frame has been drawn; answers a cancel. */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The frame is being drawn when its animation callbacks run; the next task comes after it.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Runs `work` once the browser is idle after the next frame has been drawn. */
 export function whenIdleAfterFirstFrame(work: () => void): void {
-  requestAnimationFrame(() => {
-    // The frame is being drawn now; the next task comes after it.
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-      else work();
-    }, 0);
+  afterNextFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+    else work();
   });
 }
 

@@ -40,7 +40,19 @@ const TOOLKIT_ROLES: Readonly<Record<TextRole, string>> = {
   overline: 'overline',
 };
 
+const built = new WeakMap<AppTheme, { ltr?: Theme; rtl?: Theme }>();
+
+/**
+ * The toolkit's theme for a configured theme, built once for each theme and reading direction: a
+ * page opened again, or a picture viewer, does not build it again.
+ */
 export function toolkitTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
+  let themes = built.get(theme);
+  if (!themes) built.set(theme, (themes = {}));
+  return (themes[direction] ??= buildToolkitTheme(theme, direction));
+}
+
+function buildToolkitTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
   const c = theme.colorScheme;
   const typography: Record<string, unknown> = { fontFamily: fontStack('Roboto') };
   for (const [role, variant] of Object.entries(TOOLKIT_ROLES) as [TextRole, string][]) {

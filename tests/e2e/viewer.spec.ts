@@ -211,6 +211,19 @@ test('dismissing the location dialog applies nothing', async ({ page: p }) => {
   expect(app.deviceCalls('Wallpaper.')).toEqual([]);
 });
 
+test('the location dialog takes the focus, so that keys choose in it, and Escape closes it', async ({
+  page: p,
+}) => {
+  const app = await openViewer(p);
+  await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await viewer(p).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const dialog = p.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog).toBeFocused();
+  await p.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  expect(app.deviceCalls('Wallpaper.')).toEqual([]);
+});
+
 test('shares the picture on screen as a file, also closing the dialog when sharing fails', async ({
   page: p,
 }) => {

@@ -22,6 +22,7 @@ import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import PhotoSwipe from 'photoswipe';
 import { flushSync } from 'react-dom';
 import 'photoswipe/style.css';
+import './viewer.css';
 import {
   startTransition,
   useCallback,
@@ -38,6 +39,7 @@ import { pageThemeOf } from '../../core/configOps';
 import {
   NAVIGATION_SETTLE_MS,
   ToolbarLeading,
+  afterNextFrame,
   argbToCss,
   textStyleCss,
   toolkitTheme,
@@ -60,7 +62,7 @@ import {
   type ViewerState,
   type WallpaperLocation,
 } from './viewerModels';
-import { SharingDialog, WallpaperLocationDialog } from './ViewerDialogs';
+import { LocationQuestion, SharingDialog, WallpaperLocationQuestion } from './ViewerDialogs';
 
 interface Props {
   readonly descriptor: GalleryPageDescriptor;
@@ -75,6 +77,8 @@ interface SnackMessage {
 }
 
 const SNACK_DURATION = 4000;
+/** How long the controls take to fade in when the viewer opens. */
+const CONTROLS_ARRIVAL_MS = 200;
 
 export function PictureViewer({ descriptor, index, pictures }: Props) {
   const services = useGalleryServices();
@@ -107,13 +111,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   const state = useHolderState(viewer);
   const [current, setCurrent] = useState(index);
   const [controls, setControls] = useState(true);
-  const [askingLocation, setAskingLocation] = useState<((l: WallpaperLocation | undefined) => void) | null>(
-    null,
-  );
+  const [locationQuestion] = useState(() => new LocationQuestion());
   const [sharing, setSharing] = useState(false);
+  // The dialogs and the snack bar are built when first needed, not with the viewer, and then kept
+  // so that each closes with its transition.
+  const [sharingBuilt, setSharingBuilt] = useState(false);
+  if (sharing && !sharingBuilt) setSharingBuilt(true);
   // Result snack bars follow one another, each for its 4 seconds.
   const [snacks, setSnacks] = useState<readonly SnackMessage[]>([]);
   const snack = snacks[0] ?? null;
+  const [snackbarBuilt, setSnackbarBuilt] = useState(false);
+  if (snack && !snackbarBuilt) setSnackbarBuilt(true);
   // The floating buttons move up over a snack bar (8 + 48 + 8 high) instead of hiding under it.
   const snackLift = snack ? 64 : 0;
   const snackKey = useRef(0);
@@ -145,6 +153,17 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       }),
     [navigator, route],
   );
+
+  // The controls are drawn after the first frame, so that the frame that starts the pager's opening
+  // flight waits for the pager alone; they fade in during the flight. They are built in slices
+  // between frames, so that the full picture is drawn as soon as it arrives meanwhile.
+  const [controlsBuilt, setControlsBuilt] = useState(false);
+  const [controlsArriving, setControlsArriving] = useState(true);
+  useEffect(() => afterNextFrame(() => startTransition(() => setControlsBuilt(true))), []);
+  useEffect(() => {
+    if (!controlsBuilt) return;
+    return services.clock.setTimer(() => setControlsArriving(false), CONTROLS_ARRIVAL_MS);
+  }, [controlsBuilt, services.clock]);
 
   const toggleControls = useCallback(() => setControls((visible) => !visible), []);
   // Stable, so that the crop view keeps its cropper (and the picture it decoded) across renders.
@@ -198,11 +217,20 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       (thumb, _data, i) =>
         (document.querySelector<HTMLElement>(`[data-hero-tag="${i}"]`) ?? thumb) as HTMLElement,
     );
+    // The opening slide's stand-in is the tile's thumbnail drawn as a background. The pager waits at
+    // least 50 ms for a stand-in image to decode before it starts its flight; a background it
+    // starts at once, and the thumbnail has been on screen in the grid already.
+    gallery.addFilter('placeholderSrc', () => false);
     // The pager holds the full picture back until its opening flight has ended; started with the
     // flight, it is there when the flight lands (the thumbnail stays under it until it is decoded).
     gallery.on('openingAnimationStart', () => {
       const slide = gallery.currSlide;
-      if (!slide || slide.heavyAppended) return;
+      if (!slide) return;
+      const standIn = slide.content.placeholder?.element;
+      if (standIn && slide.data.msrc) {
+        standIn.style.background = `url("${slide.data.msrc}") center / 100% 100% no-repeat`;
+      }
+      if (slide.heavyAppended) return;
       slide.heavyAppended = true;
       slide.content.append();
     });
@@ -245,6 +273,8 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   const [armedFor, setArmedFor] = useState<ViewerState | null>(null);
   // Armed stays true while the screen is hidden after its crop: nothing there can be tapped then.
   const cropArmed = armedFor !== null && armedFor === cropScreen;
+  // The crop screen whose crop has been asked for: a second tap on its button asks nothing more.
+  const cropAskedFor = useRef<ViewerState | null>(null);
   // The location dialog is built, closed and out of sight, once the crop screen has settled: its
   // styles and elements are then in place, and opening it after the crop is only its fade.
   const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
@@ -272,16 +302,13 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         if (done) return;
         done = true;
         cancelOpening();
-        setAskingLocation(null);
+        locationQuestion.ask(null);
         navigator.removeRoute(overlay);
         resolve(location);
       }
       // The dialog opens in a task of its own, after the one that draws the viewer's new state:
       // two short tasks rather than one long one, the second drawn at once.
-      const cancelOpening = services.clock.setTimer(
-        () => flushSync(() => setAskingLocation(() => finish)),
-        0,
-      );
+      const cancelOpening = services.clock.setTimer(() => flushSync(() => locationQuestion.ask(finish)), 0);
     });
 
   useHolderReaction(viewer, (next) => {
@@ -363,9 +390,14 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             color="secondary"
             aria-disabled={!cropArmed || undefined}
             onClick={() => {
-              if (!cropArmed) return;
-              const controller = crop.current;
-              if (controller) void viewer.crop(cropScreen.picture, controller);
+              if (!cropArmed || cropAskedFor.current === cropScreen) return;
+              cropAskedFor.current = cropScreen;
+              // The crop starts in a task of its own, after the one that handles the tap: two
+              // short tasks rather than one long one.
+              services.clock.setTimer(() => {
+                const controller = crop.current;
+                if (controller && open.current) void viewer.crop(cropScreen.picture, controller);
+              }, 0);
             }}
             sx={{
               position: 'absolute',
@@ -394,11 +426,13 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       aspectRatio,
       bindCropController,
       handleColor,
+      services.clock,
     ],
   );
   const controlsContent = useMemo(
     () =>
       controls &&
+      controlsBuilt &&
       picture && (
         <>
           <ViewerBar
@@ -445,6 +479,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       ),
     [
       controls,
+      controlsBuilt,
       picture,
       barColor,
       titleStyle,
@@ -458,10 +493,6 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
     ],
   );
   const banner = useMemo(() => bannerSlot(descriptor), [bannerSlot, descriptor]);
-  const chooseLocation = useCallback(
-    (location: WallpaperLocation | undefined) => askingLocation?.(location),
-    [askingLocation],
-  );
   const snackbar = useMemo(
     () => (
       // Above the banner band, not over it.
@@ -531,7 +562,12 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             </Box>
           )}
           {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
-          <Box sx={{ display: cropping ? 'none' : 'contents' }}>{controlsContent}</Box>
+          <Box
+            className={controlsArriving ? 'viewer-controls-arriving' : undefined}
+            sx={{ display: cropping ? 'none' : 'contents' }}
+          >
+            {controlsContent}
+          </Box>
           {state.kind === 'ViewerBusy' && (
             <Box
               sx={{
@@ -548,15 +584,11 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               <CircularProgress thickness={4} aria-label="Working" />
             </Box>
           )}
-          {snackbar}
+          {snackbarBuilt && snackbar}
         </Box>
         {banner}
-        <WallpaperLocationDialog
-          keepMounted={locationDialogBuilt}
-          open={askingLocation !== null}
-          onClose={chooseLocation}
-        />
-        <SharingDialog open={sharing} />
+        <WallpaperLocationQuestion question={locationQuestion} built={locationDialogBuilt} />
+        {sharingBuilt && <SharingDialog open={sharing} />}
       </Box>
     </ThemeProvider>
   );

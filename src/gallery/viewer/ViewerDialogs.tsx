@@ -10,8 +10,24 @@ import ListItemText from '@mui/material/ListItemText';
 import HomeIcon from '@mui/icons-material/Home';
 import LockIcon from '@mui/icons-material/Lock';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import type { TransitionProps } from '@mui/material/transitions';
+import {
+  cloneElement,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { afterNextFrame } from '../../shell';
 import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './viewerModels';
+import './viewer.css';
 
 const ICONS = { homeScreen: HomeIcon, lockScreen: LockIcon, both: SmartphoneIcon } as const;
 
@@ -30,6 +46,13 @@ export const WallpaperLocationDialog = memo(function WallpaperLocationDialog({
     latestOnClose.current = onClose;
   });
   const dismiss = useCallback(() => latestOnClose.current(undefined), []);
+  // Focus moves into the dialog once the frame that shows it has been drawn, not in the task that
+  // opens it: moving focus there would compute the page's style at once.
+  const paper = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    return afterNextFrame(() => paper.current?.focus());
+  }, [open]);
   // The same elements on every render: opening the dialog renders its frame, not its rows again.
   const content = useMemo(
     () => (
@@ -62,6 +85,9 @@ export const WallpaperLocationDialog = memo(function WallpaperLocationDialog({
     <Dialog
       open={open}
       keepMounted={keepMounted}
+      disableAutoFocus
+      slots={{ transition: AnimatedFade }}
+      slotProps={{ paper: { ref: paper }, backdrop: { slots: { transition: AnimatedFade } } }}
       // The page never scrolls (the app fills the screen): locking it would only measure it.
       disableScrollLock
       onClose={dismiss}
@@ -85,3 +111,127 @@ export const SharingDialog = memo(function SharingDialog({ open }: { open: boole
     </Dialog>
   );
 });
+
+type Answer = (location: WallpaperLocation | undefined) => void;
+
+/**
+ * Whether the location dialog is asking, and who waits for its answer. It is held apart from the
+ * viewer's own state, so that opening and closing the dialog draws the dialog alone.
+ */
+export class LocationQuestion {
+  #answer: Answer | null = null;
+  readonly #listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  };
+  /** The waiting answer, or null while the dialog is not asking. */
+  readonly waiting = (): Answer | null => this.#answer;
+  ask(answer: Answer | null): void {
+    this.#answer = answer;
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+/** The location dialog, open while its question waits for an answer. */
+export function WallpaperLocationQuestion({
+  question,
+  built,
+}: {
+  question: LocationQuestion;
+  /** Built ahead, closed, so that it opens at once. */
+  built: boolean;
+}) {
+  const answer = useSyncExternalStore(question.subscribe, question.waiting);
+  const choose = useCallback((location: WallpaperLocation | undefined) => answer?.(location), [answer]);
+  if (!built && answer === null) return null;
+  return <WallpaperLocationDialog keepMounted={built} open={answer !== null} onClose={choose} />;
+}
+
+/** The toolkit's durations of a dialog's fade, in milliseconds. */
+const FADE_IN_MS = 225;
+const FADE_OUT_MS = 195;
+
+type FadePhase = 'entering' | 'entered' | 'exiting' | 'exited';
+
+/**
+ * The location dialog's fade, and its backdrop's, drawn as a CSS animation. A CSS transition
+ * starts only from an opacity that has been computed, so the toolkit's fade computes the page's
+ * style and layout in the task that opens the dialog; an animation starts with the next frame's
+ * own pass. It tells the dialog when it has come in and gone as the toolkit's fade does, by timer.
+ */
+function AnimatedFade({
+  in: shown = false,
+  appear = true,
+  onEnter,
+  onEntered,
+  onExit,
+  onExited,
+  children,
+  style,
+  ref,
+  // The toolkit's transition props this fade takes no notice of.
+  timeout: _timeout,
+  easing: _easing,
+  addEndListener: _addEndListener,
+  mountOnEnter: _mountOnEnter,
+  unmountOnExit: _unmountOnExit,
+  ...other
+}: TransitionProps & {
+  children: ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
+  style?: CSSProperties;
+  ref?: Ref<HTMLElement>;
+}) {
+  const [phase, setPhase] = useState<FadePhase>(shown ? (appear ? 'entering' : 'entered') : 'exited');
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    setPhase(shown ? 'entering' : 'exiting');
+  }
+  const node = useRef<HTMLElement | null>(null);
+  const latest = useRef({ onEnter, onEntered, onExit, onExited });
+  useLayoutEffect(() => {
+    latest.current = { onEnter, onEntered, onExit, onExited };
+  });
+  useLayoutEffect(() => {
+    const element = node.current;
+    if (!element) return;
+    if (phase === 'entering') latest.current.onEnter?.(element, false);
+    if (phase === 'exiting') latest.current.onExit?.(element);
+  }, [phase]);
+  useEffect(() => {
+    if (phase !== 'entering' && phase !== 'exiting') return;
+    const timer = setTimeout(
+      () => {
+        const element = node.current;
+        setPhase(phase === 'entering' ? 'entered' : 'exited');
+        if (!element) return;
+        if (phase === 'entering') latest.current.onEntered?.(element, false);
+        else latest.current.onExited?.(element);
+      },
+      phase === 'entering' ? FADE_IN_MS : FADE_OUT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [phase]);
+  const setNode = useCallback(
+    (element: HTMLElement | null) => {
+      node.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    },
+    [ref],
+  );
+  return cloneElement(children, {
+    ...other,
+    ref: setNode,
+    style: {
+      ...children.props.style,
+      ...style,
+      ...(phase === 'entering' && { animation: `viewer-fade-in ${FADE_IN_MS}ms var(--viewer-fade-easing)` }),
+      ...(phase === 'exiting' && {
+        animation: `viewer-fade-out ${FADE_OUT_MS}ms var(--viewer-fade-easing) forwards`,
+      }),
+      ...(phase === 'exited' && !shown && { opacity: 0, visibility: 'hidden' }),
+    },
+  });
+}
