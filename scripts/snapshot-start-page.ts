@@ -18,6 +18,8 @@ const ORIGIN = 'http://start-page.snapshot';
 export const SNAPSHOT_ID = 'start-page-snapshot';
 /** What the page's starter sets on `window`: a promise that the app's style sheets apply. */
 const APP_STYLES = 'appStyleSheetsApplied';
+/** What the page's head marks on its root element when the drawn page is not to be shown. */
+const DROPPED = 'dropped';
 /** The drawn page's own names for the font families its text is set in. */
 const FONT_ALIAS = 'Start page';
 
@@ -38,7 +40,8 @@ function rightToLeftCodes(): string[] {
  * sheets (icons and every font face) would only hold back its first frame. The app's script then
  * runs while its sheets apply and the drawn page's fonts load from them too; it draws itself once
  * they are in (`window.appStyleSheetsApplied`), so that its first frame is styled and its text in
- * those fonts. Launched on another page, the app is fetched, styled and run at once.
+ * those fonts. Launched on another page (or in a right-to-left locale), the drawn page is hidden
+ * from the start, the app is asked for as the head is parsed, and styled and run once it is in.
  */
 function startAfterPictures(html: string, drawn: DrawnStartPage): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
@@ -73,8 +76,8 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
         window.${APP_STYLES} = sheets;
         start();
       };
-      if (!document.getElementById('${SNAPSHOT_ID}')) {
-        fetchApp();
+      if (document.documentElement.dataset.startPage === '${DROPPED}') {
+        document.getElementById('${SNAPSHOT_ID}').remove();
         styleApp(applySheets());
       } else {
         requestAnimationFrame(fetchApp);
@@ -94,6 +97,19 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
         );
       }
     </script>`;
+  // Launched on another page, or with a right-to-left first locale (the page was drawn left to
+  // right), the app starts otherwise: the drawn page must not show, and the app is asked for at once.
+  const dropGuard = `<script>
+      (() => {
+        const query = new URLSearchParams(location.search);
+        const first = (query.get('locales')?.split(',')[0] ?? navigator.languages?.[0] ?? '').split(/[-_]/)[0].toLowerCase();
+        if (!query.has('route') && !${JSON.stringify(rightToLeftCodes())}.includes(first)) return;
+        document.documentElement.dataset.startPage = '${DROPPED}';
+        for (const link of ${JSON.stringify(links)})
+          document.head.append(Object.assign(document.createElement('link'), { crossOrigin: '', ...link }));
+      })();
+    </script>
+    <style>html[data-start-page="${DROPPED}"] #${SNAPSHOT_ID} { display: none; }</style>`;
   // The pictures the drawn page shows, and the files of its fonts, are asked for with the HTML.
   const preloads = [
     ...drawn.pictures.map((href) => `<link rel="preload" as="image" href="${href}" fetchpriority="high">`),
@@ -111,7 +127,7 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
   };
   return [entry, ...sheets, ...modules, ...pictures]
     .reduce((page, tag) => without(page, tag[0]), html)
-    .replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`)
+    .replace('</head>', `  ${[...preloads, dropGuard].join('\n    ')}\n  </head>`)
     .replace('</body>', `  ${starter}\n  </body>`);
 }
 
@@ -147,15 +163,7 @@ async function main() {
     // reachable by touch, keyboard or assistive technology, as it only stands in for the app.
     const snapshot =
       `<div id="${SNAPSHOT_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:1;overflow:hidden">` +
-      `<style>${drawn.css.replaceAll('</style', '<\\/style')}</style>${drawn.html}</div>` +
-      // Launched on another page, or with a right-to-left first locale (the page was drawn left to
-      // right), the app starts otherwise: the drawn page must not show meanwhile.
-      `<script>(() => {
-        const query = new URLSearchParams(location.search);
-        const first = (query.get('locales')?.split(',')[0] ?? navigator.languages?.[0] ?? '').split(/[-_]/)[0].toLowerCase();
-        if (query.has('route') || ${JSON.stringify(rightToLeftCodes())}.includes(first))
-          document.getElementById('${SNAPSHOT_ID}').remove();
-      })();</script>`;
+      `<style>${drawn.css.replaceAll('</style', '<\\/style')}</style>${drawn.html}</div>`;
     writeFileSync(
       htmlPath,
       startAfterPictures(html, drawn).replace(
