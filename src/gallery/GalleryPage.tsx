@@ -7,9 +7,16 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
-import { PageFrame, lazyPart, useHolderReaction, useHolderState, useShell } from '../shell';
+import {
+  PageFrame,
+  lazyPart,
+  useHolderReaction,
+  useHolderState,
+  useShell,
+  whenIdleAfterFirstFrame,
+} from '../shell';
 import { GalleryCubit, picturesOf, type GalleryState } from './galleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
 import { GalleryGrid } from './GalleryGrid';
@@ -18,6 +25,7 @@ import { useGalleryServices } from './services';
 
 /** The viewer, with the pager and the crop screen, in a chunk of its own. */
 export const pictureViewer = lazyPart(() => import('./viewer/PictureViewer').then((m) => m.PictureViewer));
+const viewerWarmUp = lazyPart(() => import('./viewer/PictureViewer').then((m) => m.ViewerWarmUp));
 
 export const CONNECTION_RESTORED_DURATION = 20_000;
 
@@ -105,6 +113,13 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   );
   // The picture a tap is about to open is fetched and decoded as the finger comes down.
   const warming = useMemo(() => pictureWarming(pictures), [pictures]);
+  // Once the pictures are on screen and the page is idle, the viewer's controls are drawn once out
+  // of sight, so that the viewer opens without inserting their style rules.
+  const [warmViewer, setWarmViewer] = useState(false);
+  const showsPictures = pictures.length > 0;
+  useEffect(() => {
+    if (showsPictures) whenIdleAfterFirstFrame(() => startTransition(() => setWarmViewer(true)));
+  }, [showsPictures]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }} {...warming}>
@@ -123,6 +138,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
         retry: () => void cubit.load(),
         unknown: () => services.debugPrint('Error, unknown GalleryCubit state.'),
       })}
+      {warmViewer && <viewerWarmUp.Component descriptor={descriptor} />}
       {/* Above whatever page is on top, the picture viewer included, not inside this covered page. */}
       <Portal>
         <Snackbar

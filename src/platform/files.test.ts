@@ -55,6 +55,23 @@ describe('temporaryFilesOver', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
+  it('asks for the temporary directory once it has been found, and again after a failure', async () => {
+    const { fs } = fakeStore();
+    const answers = [
+      Promise.reject(new Error('no cache')),
+      Promise.resolve({ uri: '' }),
+      Promise.resolve({ uri: '/CACHE/' }),
+    ];
+    let asked = 0;
+    fs.getUri = (() => answers[asked++]!) as typeof fs.getUri;
+    const store = temporaryFilesOver(fs);
+    await expect(store.directory()).rejects.toThrow('Unable to get temporary directory');
+    await expect(store.directory()).rejects.toThrow('Unable to get temporary directory');
+    expect(await store.directory()).toBe('/CACHE');
+    expect(await store.directory()).toBe('/CACHE');
+    expect(asked).toBe(3);
+  });
+
   it('writes a Blob in a device-call line as its size, not its contents', () => {
     expect(
       formatDeviceCall('Filesystem', 'writeFile', { path: '/CACHE/a.jpg', data: new Blob([bytes]) }),

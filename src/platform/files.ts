@@ -48,12 +48,11 @@ export function temporaryFilesOver(
     readonly getReady?: () => Promise<unknown>;
   } = {},
 ): TemporaryFiles {
-  return {
-    prepare() {
-      // A store that cannot get ready fails the write itself, with its own message.
-      void getReady?.().catch(() => {});
-    },
-    async directory() {
+  // The temporary directory does not move while the app runs: once found, it is not asked for
+  // again. A failure to find it is not kept: the next call asks again.
+  let found: Promise<string> | undefined;
+  const directory = () =>
+    (found ??= (async () => {
       let uri: string | undefined;
       try {
         uri = (await fs.getUri({ directory: Directory.Cache, path: '' })).uri;
@@ -62,7 +61,18 @@ export function temporaryFilesOver(
       }
       if (!uri) throw new Error('Unable to get temporary directory');
       return uri.replace(/\/+$/, '');
+    })().catch((error: unknown) => {
+      found = undefined;
+      throw error;
+    }));
+  return {
+    prepare() {
+      // A store that cannot get ready, or has no temporary directory, fails the write itself,
+      // with its own message.
+      void getReady?.().catch(() => {});
+      void directory().catch(() => {});
     },
+    directory,
     async write(path, bytes) {
       const data = storesBlobs ? blobOf(bytes) : await toBase64(bytes);
       await fs.writeFile({ path, data, recursive: true });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPart, loadInTurn } from './lazyPart';
 
 afterEach(cleanup);
@@ -71,17 +71,20 @@ describe('loadInTurn', () => {
           ends.push(() => (log.push(`end ${name}`), fails ? reject(new Error(name)) : resolve()));
         });
     loadInTurn([load('gallery'), load('about', true), load('overlays')]);
+    // Each load waits for a frame and an idle period, which a busy machine may hold back: a
+    // pause lets a load that should wait show itself, and the expected order is then waited for.
     const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
-    await settled();
-    expect(log).toEqual(['start gallery']);
+    const logged = async (expected: string[]) => {
+      await settled();
+      await vi.waitFor(() => expect(log).toEqual(expected), { timeout: 2000 });
+    };
+    await logged(['start gallery']);
     ends[0]!();
-    await settled();
-    expect(log).toEqual(['start gallery', 'end gallery', 'start about']);
+    await logged(['start gallery', 'end gallery', 'start about']);
     ends[1]!();
-    await settled();
+    await logged(['start gallery', 'end gallery', 'start about', 'end about', 'start overlays']);
     ends[2]!();
-    await settled();
-    expect(log).toEqual([
+    await logged([
       'start gallery',
       'end gallery',
       'start about',

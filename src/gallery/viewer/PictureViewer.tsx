@@ -434,48 +434,18 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       controls &&
       controlsBuilt &&
       picture && (
-        <>
-          <ViewerBar
-            position="absolute"
-            color={barColor}
-            titleStyle={titleStyle}
-            title={picture.title}
-            label={texts.back}
-            icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
-            onLeading={() => void navigator.maybePop()}
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              zIndex: 1,
-              insetInlineEnd: 16,
-              bottom: `calc(${16 + snackLift}px + var(--nav-bar-inset, 0px))`,
-              transition: 'bottom 150ms ease-out',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-end',
-              gap: '16px',
-            }}
-          >
-            <Fab color="secondary" aria-label="Zoom" onClick={onZoom}>
-              <ZoomOutMapIcon />
-            </Fab>
-            <Fab color="secondary" aria-label="Share" onClick={onShare}>
-              <ShareIcon />
-            </Fab>
-            <Fab
-              variant="extended"
-              color="secondary"
-              aria-label="SET AS WALLPAPER"
-              onClick={() => void viewer.prepareWallpaper(picture)}
-              // The icon stands to the right of the label, in either reading direction.
-              sx={{ flexDirection: direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
-            >
-              <WallpaperIcon />
-              SET AS WALLPAPER
-            </Fab>
-          </Box>
-        </>
+        <ViewerControls
+          barColor={barColor}
+          titleStyle={titleStyle}
+          title={picture.title}
+          backLabel={texts.back}
+          lift={snackLift}
+          direction={direction}
+          onBack={() => void navigator.maybePop()}
+          onZoom={onZoom}
+          onShare={onShare}
+          onSetWallpaper={() => void viewer.prepareWallpaper(picture)}
+        />
       ),
     [
       controls,
@@ -589,6 +559,109 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         {banner}
         <WallpaperLocationQuestion question={locationQuestion} built={locationDialogBuilt} />
         {sharingBuilt && <SharingDialog open={sharing} />}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+interface ViewerControlsProps {
+  readonly barColor: string;
+  readonly titleStyle: CSSProperties;
+  readonly title: string;
+  readonly backLabel: string;
+  /** How far the buttons stand lifted over a snack bar. */
+  readonly lift: number;
+  readonly direction: 'ltr' | 'rtl';
+  readonly onBack: () => void;
+  readonly onZoom: () => void;
+  readonly onShare: () => void;
+  readonly onSetWallpaper: () => void;
+}
+
+/** The controls over the pictures: the app bar, and the zoom, share and "SET AS WALLPAPER" buttons. */
+function ViewerControls(props: ViewerControlsProps) {
+  return (
+    <>
+      <ViewerBar
+        position="absolute"
+        color={props.barColor}
+        titleStyle={props.titleStyle}
+        title={props.title}
+        label={props.backLabel}
+        icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
+        onLeading={props.onBack}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          zIndex: 1,
+          insetInlineEnd: 16,
+          bottom: `calc(${16 + props.lift}px + var(--nav-bar-inset, 0px))`,
+          transition: 'bottom 150ms ease-out',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: '16px',
+        }}
+      >
+        <Fab color="secondary" aria-label="Zoom" onClick={props.onZoom}>
+          <ZoomOutMapIcon />
+        </Fab>
+        <Fab color="secondary" aria-label="Share" onClick={props.onShare}>
+          <ShareIcon />
+        </Fab>
+        <Fab
+          variant="extended"
+          color="secondary"
+          aria-label="SET AS WALLPAPER"
+          onClick={props.onSetWallpaper}
+          // The icon stands to the right of the label, in either reading direction.
+          sx={{ flexDirection: props.direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
+        >
+          <WallpaperIcon />
+          SET AS WALLPAPER
+        </Fab>
+      </Box>
+    </>
+  );
+}
+
+const warmedThemes = new WeakSet<object>();
+
+/**
+ * The viewer's controls drawn once, out of sight, for a gallery's theme while the gallery sits
+ * idle, then taken down: the style rules they need are then in place, so that drawing them when
+ * the viewer opens does not insert rules and compute the whole page's style again.
+ */
+export function ViewerWarmUp({ descriptor }: { descriptor: GalleryPageDescriptor }) {
+  const { config, direction } = useShell();
+  const theme = pageThemeOf(descriptor, config);
+  const muiTheme = toolkitTheme(theme, direction);
+  const [done, setDone] = useState(() => warmedThemes.has(muiTheme));
+  useEffect(() => {
+    warmedThemes.add(muiTheme);
+    setDone(true);
+  }, [muiTheme]);
+  if (done) return null;
+  const titleStyle = theme.appBar
+    ? textStyleCss(theme.appBar.titleStyle)
+    : textStyleCss(theme.textTheme.headline6);
+  const none = () => {};
+  return (
+    <ThemeProvider theme={muiTheme}>
+      <Box aria-hidden inert sx={{ display: 'none' }}>
+        <ViewerControls
+          barColor={argbToCss(theme.appBar?.background ?? theme.colorScheme.surface)}
+          titleStyle={titleStyle}
+          title=""
+          backLabel=""
+          lift={0}
+          direction={direction}
+          onBack={none}
+          onZoom={none}
+          onShare={none}
+          onSetWallpaper={none}
+        />
       </Box>
     </ThemeProvider>
   );
