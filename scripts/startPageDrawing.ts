@@ -156,12 +156,19 @@ export function drawStartPage(fontAlias: string): DrawnStartPage {
     const name = /^@(?:-webkit-)?keyframes\s+([-\w]+)/.exec(rule)?.[1];
     return name !== undefined && new RegExp(`[\\s:,]${name}\\b`).test(used);
   });
-  const ownFaces = faces.map((rule) =>
-    rule.cssText.replace(
-      /font-family: ([^;]+);/,
-      (_, family: string) => `font-family: ${alias(unquote(family))};`,
-    ),
-  );
+  // Each face names only its WOFF2 file, the one asked for with the pictures: a browser that draws
+  // the page reads it, and every further source would cost a look-up before the first frame.
+  const woff2Source = (rule: CSSFontFaceRule) =>
+    rule.style
+      .getPropertyValue('src')
+      .split(/,(?=\s*url\()/)
+      .find((source) => /\.woff2["')]/.test(source));
+  const ownFaces = faces.map((rule) => {
+    const woff2 = woff2Source(rule);
+    return rule.cssText
+      .replace(/font-family: ([^;]+);/, (_, family: string) => `font-family: ${alias(unquote(family))};`)
+      .replace(/src: [^;]+;/, (src) => (woff2 ? `src: ${woff2.trim()};` : src));
+  });
 
   // What only the live app reads (roles, labels, focus order, class names no kept rule names) is
   // left out: the drawn page is shown, never read or touched.
@@ -177,7 +184,7 @@ export function drawStartPage(fontAlias: string): DrawnStartPage {
   }
 
   const fontFiles = faces.flatMap((rule) => {
-    const woff2 = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+    const woff2 = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(woff2Source(rule) ?? '')?.[1];
     return woff2 ? [new URL(woff2, location.href).pathname] : [];
   });
   const pictures = kept.flatMap((element) => {
