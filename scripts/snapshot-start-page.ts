@@ -18,6 +18,8 @@ const ORIGIN = 'http://start-page.snapshot';
 export const SNAPSHOT_ID = 'start-page-snapshot';
 /** What the page's starter sets on `window`: a promise that the app's style sheets apply. */
 const APP_STYLES = 'appStyleSheetsApplied';
+/** What the page's head marks on its root element when the drawn page is not to be shown. */
+const DROPPED = 'dropped';
 /** The drawn page's own names for the font families its text is set in. */
 const FONT_ALIAS = 'Start page';
 
@@ -30,21 +32,33 @@ function rightToLeftCodes(): string[] {
 }
 
 /**
- * The app's style sheets and script are fetched at once but applied and run only once the start
- * page's pictures have arrived (or after a second at most) and been drawn: the drawn page carries
- * its own rules and fonts, and the app's sheets (icons and every font face) would only hold back its
- * first frame. The app's script then runs while its sheets apply and the drawn page's fonts load
- * from them too; it draws itself once they are in (`window.appStyleSheetsApplied`), so that its
- * first frame is styled and its text in those fonts. Launched on another page, the app's sheets
- * are applied and its script run at once.
+ * The drawn page alone is asked for and built before its first frame: its pictures and its fonts
+ * come with the HTML, while the app's script and style sheets are asked for only as that frame
+ * begins, so that neither their requests nor their arrival hold back the parsing and drawing of the
+ * page. The sheets are applied and the script run once the page's pictures have arrived (or after a
+ * second at most) and been drawn: the drawn page carries its own rules and fonts, and the app's
+ * sheets (icons and every font face) would only hold back its first frame. The app's script then
+ * runs while its sheets apply and the drawn page's fonts load from them too; it draws itself once
+ * they are in (`window.appStyleSheetsApplied`), so that its first frame is styled and its text in
+ * those fonts. Launched on another page (or in a right-to-left locale), the drawn page is hidden
+ * from the start, the app is asked for as the head is parsed, and styled and run once it is in.
  */
 function startAfterPictures(html: string, drawn: DrawnStartPage): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!entry) throw new Error('dist/index.html has no module script to start the app with');
   const src = entry[1]!;
   const sheets = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)];
-  const starter = `<link rel="modulepreload" crossorigin href="${src}">
-    <script type="module">
+  const modules = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
+  const pictures = [...html.matchAll(/<link rel="preload" as="image"[^>]*>/g)];
+  const links = [
+    ...[src, ...modules.map((module) => module[1]!)].map((href) => ({ rel: 'modulepreload', href })),
+    ...sheets.map((sheet) => ({ rel: 'preload', as: 'style', href: sheet[1]! })),
+  ];
+  const starter = `<script type="module">
+      const fetchApp = () => {
+        for (const link of ${JSON.stringify(links)})
+          document.head.append(Object.assign(document.createElement('link'), { crossOrigin: '', ...link }));
+      };
       const applySheets = () =>
         Promise.all(
           ${JSON.stringify(sheets.map((sheet) => sheet[1]))}.map(
@@ -62,19 +76,43 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
         window.${APP_STYLES} = sheets;
         start();
       };
-      if (!document.getElementById('${SNAPSHOT_ID}')) styleApp(applySheets());
-      else {
-        const pictures = [...document.querySelectorAll('link[rel="preload"][as="image"]')].map(
-          (link) => new Promise((done) => Object.assign(new Image(), { onload: done, onerror: done, src: link.href })),
-        );
+      if (document.documentElement.dataset.startPage === '${DROPPED}') {
+        document.getElementById('${SNAPSHOT_ID}').remove();
+        styleApp(applySheets());
+      } else {
+        requestAnimationFrame(fetchApp);
+        // A picture has arrived once the browser has timed its response.
+        const waiting = new Set([...document.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.href));
+        const pictures = new Promise((done) => {
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) waiting.delete(entry.name);
+            if (waiting.size === 0) done(observer.disconnect());
+          });
+          observer.observe({ type: 'resource', buffered: true });
+          if (waiting.size === 0) done();
+        });
         const fonts = () => Promise.all(${JSON.stringify(drawn.fonts)}.map((font) => document.fonts.load(font).catch(() => {})));
-        Promise.race([Promise.all(pictures), new Promise((done) => setTimeout(done, 1000))]).then(() =>
+        Promise.race([pictures, new Promise((done) => setTimeout(done, 1000))]).then(() =>
           requestAnimationFrame(() => setTimeout(() => styleApp(applySheets().then(fonts)), 0)),
         );
       }
     </script>`;
+  // Launched on another page, or with a right-to-left first locale (the page was drawn left to
+  // right), the app starts otherwise: the drawn page must not show, and the app is asked for at once.
+  const dropGuard = `<script>
+      (() => {
+        const query = new URLSearchParams(location.search);
+        const first = (query.get('locales')?.split(',')[0] ?? navigator.languages?.[0] ?? '').split(/[-_]/)[0].toLowerCase();
+        if (!query.has('route') && !${JSON.stringify(rightToLeftCodes())}.includes(first)) return;
+        document.documentElement.dataset.startPage = '${DROPPED}';
+        for (const link of ${JSON.stringify(links)})
+          document.head.append(Object.assign(document.createElement('link'), { crossOrigin: '', ...link }));
+      })();
+    </script>
+    <style>html[data-start-page="${DROPPED}"] #${SNAPSHOT_ID} { display: none; }</style>`;
+  // The pictures the drawn page shows, and the files of its fonts, are asked for with the HTML.
   const preloads = [
-    ...sheets.map((sheet) => `<link rel="preload" as="style" crossorigin href="${sheet[1]}">`),
+    ...drawn.pictures.map((href) => `<link rel="preload" as="image" href="${href}" fetchpriority="high">`),
     ...drawn.fontFiles.map(
       (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`,
     ),
@@ -87,9 +125,9 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
       page.slice(0, /^\s*$/.test(page.slice(lineStart, at)) ? lineStart : at) + page.slice(at + tag.length)
     );
   };
-  return sheets
-    .reduce((page, sheet) => without(page, sheet[0]), without(html, entry[0]))
-    .replace('</head>', `  ${preloads.join('\n    ')}\n  </head>`)
+  return [entry, ...sheets, ...modules, ...pictures]
+    .reduce((page, tag) => without(page, tag[0]), html)
+    .replace('</head>', `  ${[...preloads, dropGuard].join('\n    ')}\n  </head>`)
     .replace('</body>', `  ${starter}\n  </body>`);
 }
 
@@ -125,15 +163,7 @@ async function main() {
     // reachable by touch, keyboard or assistive technology, as it only stands in for the app.
     const snapshot =
       `<div id="${SNAPSHOT_ID}" aria-hidden="true" inert style="position:fixed;inset:0;z-index:1;overflow:hidden">` +
-      `<style>${drawn.css.replaceAll('</style', '<\\/style')}</style>${drawn.html}</div>` +
-      // Launched on another page, or with a right-to-left first locale (the page was drawn left to
-      // right), the app starts otherwise: the drawn page must not show meanwhile.
-      `<script>(() => {
-        const query = new URLSearchParams(location.search);
-        const first = (query.get('locales')?.split(',')[0] ?? navigator.languages?.[0] ?? '').split(/[-_]/)[0].toLowerCase();
-        if (query.has('route') || ${JSON.stringify(rightToLeftCodes())}.includes(first))
-          document.getElementById('${SNAPSHOT_ID}').remove();
-      })();</script>`;
+      `<style>${drawn.css.replaceAll('</style', '<\\/style')}</style>${drawn.html}</div>`;
     writeFileSync(
       htmlPath,
       startAfterPictures(html, drawn).replace(

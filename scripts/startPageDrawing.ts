@@ -4,9 +4,11 @@
  *
  * - Parts that are hidden and out of the flow (the closed search bar, the search results) are left
  *   out: they show nothing and take no room, but cost style and layout on every cold start.
- * - Content the browser renders lazily (`content-visibility: auto`) and that it drew on this screen
+ * - Content the browser renders lazily (`content-visibility: auto`) and that shows on this screen
  *   is kept rendered: left lazy, the first layout skips it, finds it on screen, and lays the page out
- *   a second time before the first paint. What lies further down stays lazy.
+ *   a second time before the first paint. What lies wholly outside the screen (or outside the view
+ *   that scrolls it) is left out: the drawn page never scrolls, and each such part would cost style,
+ *   layout and a picture request before the first paint.
  * - Only the style rules that match a part of the drawn page (or the document around it) are kept,
  *   from every style sheet, with the keyframes those rules name.
  * - Attributes that only the live app reads (roles, labels, focus order, class names that no kept
@@ -22,6 +24,8 @@ export interface DrawnStartPage {
   fontFiles: string[];
   /** The fonts of the drawn text, as `FontFaceSet.load` takes them (`normal 700 16px "Lato"`). */
   fonts: string[];
+  /** Paths of the pictures the drawn page shows, in the order they appear in it. */
+  pictures: string[];
 }
 
 export function drawStartPage(fontAlias: string): DrawnStartPage {
@@ -37,12 +41,31 @@ export function drawStartPage(fontAlias: string): DrawnStartPage {
       ![...element.querySelectorAll('*')].some(shown)
     );
   });
+  // Whether any of an element's box shows: within the screen and within every ancestor that clips.
+  const onScreen = (element: Element) => {
+    let { top, right, bottom, left: start } = element.getBoundingClientRect();
+    [top, right, bottom, start] = [
+      Math.max(top, 0),
+      Math.min(right, innerWidth),
+      Math.min(bottom, innerHeight),
+      Math.max(start, 0),
+    ];
+    for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+      if (getComputedStyle(at).overflow === 'visible') continue;
+      const clip = at.getBoundingClientRect();
+      [top, right, bottom, start] = [
+        Math.max(top, clip.top),
+        Math.min(right, clip.right),
+        Math.min(bottom, clip.bottom),
+        Math.max(start, clip.left),
+      ];
+    }
+    return bottom > top && right > start;
+  };
+  const lazy = elements.filter((element) => getComputedStyle(element).contentVisibility === 'auto');
+  left.push(...lazy.filter((element) => !onScreen(element)));
   const kept = elements.filter((element) => !left.some((part) => part.contains(element)));
-  const rendered = kept.filter(
-    (element) =>
-      getComputedStyle(element).contentVisibility === 'auto' &&
-      [...element.children].some((child) => child.checkVisibility({ contentVisibilityAuto: true })),
-  );
+  const rendered = kept.filter((element) => lazy.includes(element));
 
   const copy = app.cloneNode(true) as HTMLElement;
   const copied = [...copy.querySelectorAll('*')];
@@ -133,12 +156,19 @@ export function drawStartPage(fontAlias: string): DrawnStartPage {
     const name = /^@(?:-webkit-)?keyframes\s+([-\w]+)/.exec(rule)?.[1];
     return name !== undefined && new RegExp(`[\\s:,]${name}\\b`).test(used);
   });
-  const ownFaces = faces.map((rule) =>
-    rule.cssText.replace(
-      /font-family: ([^;]+);/,
-      (_, family: string) => `font-family: ${alias(unquote(family))};`,
-    ),
-  );
+  // Each face names only its WOFF2 file, the one asked for with the pictures: a browser that draws
+  // the page reads it, and every further source would cost a look-up before the first frame.
+  const woff2Source = (rule: CSSFontFaceRule) =>
+    rule.style
+      .getPropertyValue('src')
+      .split(/,(?=\s*url\()/)
+      .find((source) => /\.woff2["')]/.test(source));
+  const ownFaces = faces.map((rule) => {
+    const woff2 = woff2Source(rule);
+    return rule.cssText
+      .replace(/font-family: ([^;]+);/, (_, family: string) => `font-family: ${alias(unquote(family))};`)
+      .replace(/src: [^;]+;/, (src) => (woff2 ? `src: ${woff2.trim()};` : src));
+  });
 
   // What only the live app reads (roles, labels, focus order, class names no kept rule names) is
   // left out: the drawn page is shown, never read or touched.
@@ -154,8 +184,14 @@ export function drawStartPage(fontAlias: string): DrawnStartPage {
   }
 
   const fontFiles = faces.flatMap((rule) => {
-    const woff2 = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(rule.style.getPropertyValue('src'))?.[1];
+    const woff2 = /url\(["']?([^"')]+\.woff2)["']?\)/.exec(woff2Source(rule) ?? '')?.[1];
     return woff2 ? [new URL(woff2, location.href).pathname] : [];
+  });
+  const pictures = kept.flatMap((element) => {
+    const source = element instanceof HTMLImageElement ? `url("${element.currentSrc}")` : '';
+    return [...`${source} ${getComputedStyle(element).backgroundImage}`.matchAll(/url\("([^"]+)"\)/g)].map(
+      (url) => new URL(url[1]!, location.href).pathname,
+    );
   });
   const css = [...ownFaces, ...named.map(withAliases), ...keyframes]
     .join('\n')
@@ -167,5 +203,6 @@ export function drawStartPage(fontAlias: string): DrawnStartPage {
     fonts: [
       ...new Set(usedFaces.map((face) => `${face.style} ${face.weight} 16px "${unquote(face.family)}"`)),
     ],
+    pictures: [...new Set(pictures)],
   };
 }

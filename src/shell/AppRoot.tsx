@@ -10,6 +10,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -138,7 +139,9 @@ export function AppRoot(props: AppRootProps) {
     return { navigator, routeObserver };
   });
 
-  useEffect(() => {
+  // Listening from the commit that first shows a page, so that a back press right after it is not
+  // lost before the effects that follow the paint have run.
+  useLayoutEffect(() => {
     // At the first page, back closes the app, as the platform does; once: further presses while
     // it closes ask nothing more. Should the app come back without restarting, back works again.
     let closing = false;

@@ -43,3 +43,30 @@ test('the start page drawn into the HTML looks as the dashboard does once the ap
   // Identical but for the odd anti-aliased pixel.
   expect(differing).toBeLessThan(width * 2);
 });
+
+test('the drawn page is all the HTML asks for before its first frame: the pictures it shows, its fonts, nothing of the app', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get(QUIET)).text();
+  const head = html.slice(0, html.indexOf('</head>'));
+  expect(head).not.toMatch(/<script[^>]* src=|rel="(modulepreload|stylesheet)"/);
+  expect(html).not.toMatch(/<script[^>]* src=/);
+
+  await page.route(/\/assets\/[^/]+\.(js|css)$/, (route) => route.abort());
+  await page.goto(QUIET);
+  const drawn = await page.evaluate(() => {
+    const snapshot = document.getElementById('start-page-snapshot')!;
+    const pictures = [...snapshot.querySelectorAll('*')].flatMap((element) => {
+      const url = /url\("([^"]+)"\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+      if (!url) return [];
+      const { top, bottom } = element.getBoundingClientRect();
+      return [{ path: new URL(url).pathname, onScreen: bottom > 0 && top < innerHeight }];
+    });
+    const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+    return { pictures, preloaded: preloaded.map((link) => new URL(link.href).pathname) };
+  });
+  expect(drawn.pictures.length).toBeGreaterThan(0);
+  expect(drawn.pictures.filter((picture) => !picture.onScreen)).toEqual([]);
+  expect(drawn.preloaded).toEqual(drawn.pictures.map((picture) => picture.path));
+});
