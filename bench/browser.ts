@@ -141,27 +141,34 @@ export async function phonePage(
   return { page, cdp };
 }
 
+/**
+ * Starts watching, from inside the page, for every picture in the viewport within `scope` to be
+ * decoded and drawn; the answer is that moment. Started before a tap, the watch sees the moment
+ * itself, not when a request sent after the tap reaches a page that is busy with what it opened.
+ */
+export async function watchFirstScreen(page: Page, scope = 'body'): Promise<() => Promise<number>> {
+  await page.evaluate((scope) => {
+    (window as unknown as { firstScreen: Promise<number> }).firstScreen = new Promise<number>((resolve) => {
+      const check = () => {
+        const imgs = [...document.querySelectorAll(`${scope} img`)].filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+        }) as HTMLImageElement[];
+        const drawn =
+          imgs.length >= 8 &&
+          imgs.every((img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0');
+        if (drawn) resolve(performance.now());
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  }, scope);
+  return () => page.evaluate(() => (window as unknown as { firstScreen: Promise<number> }).firstScreen);
+}
+
 /** Waits until every picture in the viewport has been decoded and is drawn; answers that moment. */
-export function firstScreenShown(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const imgs = [...document.querySelectorAll('img')].filter((img) => {
-            const r = img.getBoundingClientRect();
-            return r.bottom > 0 && r.top < innerHeight && r.width > 0;
-          });
-          const drawn =
-            imgs.length >= 8 &&
-            imgs.every(
-              (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0',
-            );
-          if (drawn) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
+export async function firstScreenShown(page: Page, scope = 'body'): Promise<number> {
+  return (await watchFirstScreen(page, scope))();
 }
 
 /** Flings to the end of a scroll view with touch swipes; answers frame and long-task statistics. */

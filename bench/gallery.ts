@@ -18,6 +18,7 @@ import {
   range,
   rendererMemoryMiB,
   firstScreenShown,
+  watchFirstScreen,
   flingToEnd,
   launch,
   phonePage,
@@ -69,9 +70,10 @@ async function appRound(browser: Browser, server: BrowserServer) {
     await tile.waitFor();
     await page.waitForTimeout(500);
     const tapAt = nextTapAt(page);
+    const shown = await watchFirstScreen(page, '[data-key="galleryPhotosGridView"]');
     await tile.tap();
     const start = (await tapAt).input;
-    firstScreen.set(gallery.title, (await firstScreenShown(page)) - start);
+    firstScreen.set(gallery.title, (await shown()) - start);
     if (gallery === biggest) {
       const result = await flingToEnd(page, cdp, '[data-key="galleryPhotosGridView"]');
       await page.waitForTimeout(1000);
