@@ -28,6 +28,8 @@ export const pictureViewer = lazyPart(() => import('./viewer/PictureViewer').the
 const viewerWarmUp = lazyPart(() => import('./viewer/PictureViewer').then((m) => m.ViewerWarmUp));
 
 export const CONNECTION_RESTORED_DURATION = 20_000;
+/** How long the grid stands still before the viewer's controls are drawn ahead, in milliseconds. */
+const WARM_UP_AFTER_STILL_MS = 500;
 
 function screenMetrics(): string {
   const viewport = window.visualViewport;
@@ -89,8 +91,11 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
     if (next.kind === 'GalleryConnectionRestored') setRestored((n) => n + 1);
   });
 
+  // When the grid last scrolled, on the platform clock.
+  const lastScroll = useRef(0);
   const onScrolled = useCallback(
     (top: number, max: number, towardsEnd: boolean) => {
+      lastScroll.current = services.clock.now();
       if (top >= max && max >= 0 && towardsEnd) {
         services.developerLog('onPaginationTriggered');
         void cubit.loadMore();
@@ -113,13 +118,29 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   );
   // The picture a tap is about to open is fetched and decoded as the finger comes down.
   const warming = useMemo(() => pictureWarming(pictures), [pictures]);
-  // Once the pictures are on screen and the page is idle, the viewer's controls are drawn once out
-  // of sight, so that the viewer opens without inserting their style rules.
+  // Once the pictures are on screen and the grid has stood still for a moment, the viewer's
+  // controls are drawn once out of sight, so that the viewer opens without inserting their style
+  // rules. Not while the grid is being flung: that drawing would be a long task between its frames.
   const [warmViewer, setWarmViewer] = useState(false);
   const showsPictures = pictures.length > 0;
   useEffect(() => {
-    if (showsPictures) whenIdleAfterFirstFrame(() => startTransition(() => setWarmViewer(true)));
-  }, [showsPictures]);
+    if (!showsPictures) return;
+    let cancelled = false;
+    let cancelWait = () => {};
+    const attempt = () =>
+      whenIdleAfterFirstFrame(() => {
+        if (cancelled) return;
+        const still = services.clock.now() - lastScroll.current;
+        if (still < WARM_UP_AFTER_STILL_MS)
+          cancelWait = services.clock.setTimer(attempt, WARM_UP_AFTER_STILL_MS - still);
+        else startTransition(() => setWarmViewer(true));
+      });
+    attempt();
+    return () => {
+      cancelled = true;
+      cancelWait();
+    };
+  }, [showsPictures, services.clock]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }} {...warming}>
