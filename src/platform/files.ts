@@ -6,6 +6,7 @@
  */
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFiles } from './types';
+import { loadOnce } from '../core/loadOnce';
 
 /** The bytes as a Blob, copied only when they do not lie in a plain ArrayBuffer. */
 function blobOf(bytes: Uint8Array): Blob {
@@ -50,21 +51,16 @@ export function temporaryFilesOver(
 ): TemporaryFiles {
   // The temporary directory does not move while the app runs: once found, it is not asked for
   // again. A failure to find it is not kept: the next call asks again.
-  let found: Promise<string> | undefined;
-  const directory = () =>
-    (found ??= (async () => {
-      let uri: string | undefined;
-      try {
-        uri = (await fs.getUri({ directory: Directory.Cache, path: '' })).uri;
-      } catch {
-        uri = undefined;
-      }
-      if (!uri) throw new Error('Unable to get temporary directory');
-      return uri.replace(/\/+$/, '');
-    })().catch((error: unknown) => {
-      found = undefined;
-      throw error;
-    }));
+  const directory = loadOnce(async () => {
+    let uri: string | undefined;
+    try {
+      uri = (await fs.getUri({ directory: Directory.Cache, path: '' })).uri;
+    } catch {
+      uri = undefined;
+    }
+    if (!uri) throw new Error('Unable to get temporary directory');
+    return uri.replace(/\/+$/, '');
+  });
   return {
     prepare() {
       // A store that cannot get ready, or has no temporary directory, fails the write itself,

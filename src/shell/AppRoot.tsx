@@ -35,7 +35,7 @@ import { NAVIGATION_SETTLE_MS, type NavigationService } from './navigationServic
 import { Navigator, type Route, type RouteBuilder } from './navigator';
 import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, SystemBarsObserver, crashReportNavigationObserver } from './observers';
-import { loadOnce } from './lazyPart';
+import { loadOnce } from '../core/loadOnce';
 import { toolkitTheme } from './theme';
 
 /** Builds the page of one kind for its descriptor. */

@@ -4,23 +4,11 @@
  * has arrived the part draws nothing in its place.
  */
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { loadOnce } from '../core/loadOnce';
 
 export interface LazyPart<P> {
   readonly Component: (props: P) => ReactNode;
   readonly preload: () => Promise<unknown>;
-}
-
-/**
- * A load that runs once and is then shared by every caller; a load that failed is tried again at
- * the next call.
- */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
 }
 
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {

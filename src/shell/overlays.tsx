@@ -5,7 +5,8 @@
  */
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { createElement, useSyncExternalStore, type ReactElement } from 'react';
-import { lazyPart, loadOnce } from './lazyPart';
+import { loadOnce } from '../core/loadOnce';
+import { lazyPart } from './lazyPart';
 import { loadKeywordSearch } from './search/pageSearch';
 
 export const drawerPart = lazyPart(() => import('./AppDrawer').then((m) => m.AppDrawer));

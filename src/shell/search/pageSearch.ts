@@ -7,7 +7,7 @@ import {
   runSearch,
   type SearchResult,
 } from './searchModels';
-import { loadOnce } from '../lazyPart';
+import { loadOnce } from '../../core/loadOnce';
 
 /** Fetches the keyword search; a failed fetch is tried again at the next use. */
 export const loadKeywordSearch = loadOnce(() => import('./keywordSearch'));
