@@ -20,12 +20,12 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactElement,
   type Ref,
 } from 'react';
-import { afterNextFrame } from '../../shell';
+import { StateHolder } from '../../core/stateHolder';
+import { afterNextFrame, useHolderState } from '../../shell';
 import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './viewerModels';
 import './viewer.css';
 
@@ -114,22 +114,20 @@ export const SharingDialog = memo(function SharingDialog({ open }: { open: boole
 
 type Answer = (location: WallpaperLocation | undefined) => void;
 
+type QuestionState = { readonly kind: 'NotAsking' } | { readonly kind: 'Asking'; readonly answer: Answer };
+
 /**
  * Whether the location dialog is asking, and who waits for its answer. It is held apart from the
  * viewer's own state, so that opening and closing the dialog draws the dialog alone.
  */
-export class LocationQuestion {
-  #answer: Answer | null = null;
-  readonly #listeners = new Set<() => void>();
-  readonly subscribe = (listener: () => void) => {
-    this.#listeners.add(listener);
-    return () => void this.#listeners.delete(listener);
-  };
-  /** The waiting answer, or null while the dialog is not asking. */
-  readonly waiting = (): Answer | null => this.#answer;
+export class LocationQuestion extends StateHolder<QuestionState> {
+  constructor() {
+    super({ kind: 'NotAsking' });
+  }
+
+  /** Asks, with who waits for the answer; null ends the asking. */
   ask(answer: Answer | null): void {
-    this.#answer = answer;
-    for (const listener of this.#listeners) listener();
+    this.emit(answer ? { kind: 'Asking', answer } : { kind: 'NotAsking' });
   }
 }
 
@@ -142,7 +140,8 @@ export function WallpaperLocationQuestion({
   /** Built ahead, closed, so that it opens at once. */
   built: boolean;
 }) {
-  const answer = useSyncExternalStore(question.subscribe, question.waiting);
+  const state = useHolderState(question);
+  const answer = state.kind === 'Asking' ? state.answer : null;
   const choose = useCallback((location: WallpaperLocation | undefined) => answer?.(location), [answer]);
   if (!built && answer === null) return null;
   return <WallpaperLocationDialog keepMounted={built} open={answer !== null} onClose={choose} />;
