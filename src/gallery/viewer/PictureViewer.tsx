@@ -34,7 +34,7 @@ import {
   type ReactNode,
 } from 'react';
 import { assetUrl } from '../../core/assets';
-import type { GalleryPageDescriptor, Picture } from '../../core/configModel';
+import type { AppTheme, GalleryPageDescriptor, Picture } from '../../core/configModel';
 import { pageThemeOf } from '../../core/configOps';
 import {
   NAVIGATION_SETTLE_MS,
@@ -355,11 +355,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   }, []);
   const screen = services.display.screenSize();
   const aspectRatio = screen.width / screen.height;
-  const barColor = argbToCss(theme.appBar?.background ?? colors.surface);
-  const titleStyle = useMemo(
-    () => (theme.appBar ? textStyleCss(theme.appBar.titleStyle) : textStyleCss(theme.textTheme.headline6)),
-    [theme],
-  );
+  const { barColor, titleStyle } = useMemo(() => barLookOf(theme), [theme]);
   const handleColor = argbToCss(colors.onSecondary);
 
   // The parts below are the same elements from render to render unless what they show changes:
@@ -564,6 +560,16 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   );
 }
 
+/** The viewer's app bar as the page's theme draws it: its colour and its title's text style. */
+function barLookOf(theme: AppTheme): { barColor: string; titleStyle: CSSProperties } {
+  return {
+    barColor: argbToCss(theme.appBar?.background ?? theme.colorScheme.surface),
+    titleStyle: theme.appBar
+      ? textStyleCss(theme.appBar.titleStyle)
+      : textStyleCss(theme.textTheme.headline6),
+  };
+}
+
 interface ViewerControlsProps {
   readonly barColor: string;
   readonly titleStyle: CSSProperties;
@@ -643,15 +649,13 @@ export function ViewerWarmUp({ descriptor }: { descriptor: GalleryPageDescriptor
     setDone(true);
   }, [muiTheme]);
   if (done) return null;
-  const titleStyle = theme.appBar
-    ? textStyleCss(theme.appBar.titleStyle)
-    : textStyleCss(theme.textTheme.headline6);
+  const { barColor, titleStyle } = barLookOf(theme);
   const none = () => {};
   return (
     <ThemeProvider theme={muiTheme}>
       <Box aria-hidden inert sx={{ display: 'none' }}>
         <ViewerControls
-          barColor={argbToCss(theme.appBar?.background ?? theme.colorScheme.surface)}
+          barColor={barColor}
           titleStyle={titleStyle}
           title=""
           backLabel=""
