@@ -188,6 +188,8 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     // is laid over the page meanwhile (a drawer, dialog or menu is added to the document's body).
     let restUntil = 0;
     let watchUntil = 0;
+    // While resting, no frame is asked for: the follower sleeps until the scroll has stopped.
+    let resting: ReturnType<typeof setTimeout> | undefined;
     const onScroll = (event: Event) => {
       if (event.timeStamp < watchUntil) return;
       if (event.target instanceof Node && !event.target.contains(element))
@@ -208,8 +210,6 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     // Measured once each frame has been drawn, when the layout is up to date: measuring inside
     // the frame would force a layout of its own while the page is changing.
     const next = () => (frame = requestAnimationFrame(() => (afterFrame = setTimeout(follow, 0))));
-    // While resting, no frame is asked for: the follower sleeps until the scroll has stopped.
-    let resting: ReturnType<typeof setTimeout> | undefined;
     const follow = () => {
       const now = performance.now();
       if (now < restUntil) {
