@@ -384,6 +384,9 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           <Fab
             variant="extended"
             color="secondary"
+            // The press shows in style alone: a ripple is drawn by script, measuring the button,
+            // in the very tasks that hand the crop on.
+            disableRipple
             aria-disabled={!cropArmed || undefined}
             onClick={() => {
               if (!cropArmed || cropAskedFor.current === cropScreen) return;
@@ -404,6 +407,14 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               gap: '8px',
               whiteSpace: 'nowrap',
               textTransform: 'none',
+              '&:active::after': {
+                content: '""',
+                position: 'absolute',
+                inset: 0,
+                borderRadius: 'inherit',
+                backgroundColor: 'currentColor',
+                opacity: 0.24,
+              },
             }}
           >
             <CropIcon />
