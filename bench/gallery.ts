@@ -100,6 +100,11 @@ async function staticRound(browser: Browser, server: BrowserServer, name: string
 const describe = (f: Fling) =>
   `${(f.droppedShare * 100).toFixed(1)} % dropped (${f.dropped} of ${f.frames + f.dropped}), longest task ${f.longestTask.toFixed(0)} ms, ${f.memory.toFixed(0)} MiB${f.reachedEnd ? '' : ' (did not reach the end)'}`;
 
+function median(sorted: readonly number[]): number {
+  const middle = (sorted.length - 1) / 2;
+  return (sorted[Math.floor(middle)]! + sorted[Math.ceil(middle)]!) / 2;
+}
+
 async function main() {
   const preview = await startPreview();
   const { server, browser } = await launch();
@@ -147,6 +152,16 @@ async function main() {
   console.log(
     `fling: share of dropped frames | ${column(appFlings, (f) => f.droppedShare * 100, '%', 1)} | ${column(floorFlings, (f) => f.droppedShare * 100, '%', 1)}`,
   );
+  // The machine's own speed moves both shares from round to round: each round's app and static
+  // page run minutes apart at most, so their ratio within a round is the steadier figure.
+  const ratios = app
+    .map((a, i) => a.fling.droppedShare / floorFlings[i]!.droppedShare)
+    .filter(Number.isFinite)
+    .sort((x, y) => x - y);
+  if (ratios.length > 0)
+    console.log(
+      `fling: app's share ÷ static page's, round by round | ${range(ratios, '×', 2)}, median ${median(ratios).toFixed(2)} × | –`,
+    );
   console.log(
     `fling: longest main-thread task | ${column(appFlings, (f) => f.longestTask, 'ms')} | ${column(floorFlings, (f) => f.longestTask, 'ms')}`,
   );
