@@ -116,7 +116,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
       ),
     [navigationService, navigator, descriptor, pictures],
   );
-  // The picture a tap is about to open is fetched and decoded as the finger comes down.
+  // The picture a tap is about to open is fetched and decoded as the tap ends.
   const warming = useMemo(() => pictureWarming(pictures), [pictures]);
   // Once the pictures are on screen and the grid has stood still for a moment, the viewer's
   // controls are drawn once out of sight, so that the viewer opens without inserting their style

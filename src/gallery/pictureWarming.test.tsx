@@ -49,24 +49,43 @@ function drawGrid() {
   return (index: number) => container.querySelectorAll('img')[index]!;
 }
 
-it('fetches the picture under the finger as it lands, and decodes it only once it lifts on the tile', () => {
+it('fetches the picture under a mouse as it is pressed, and decodes it once it is released on the tile', () => {
   const tile = drawGrid();
-  fireEvent.pointerDown(tile(2));
+  fireEvent.pointerDown(tile(2), { pointerType: 'mouse' });
   expect(images).toEqual([{ src: expect.stringMatching(/c\.jpg$/), decoded: 0 }]);
-  fireEvent.pointerUp(tile(2));
-  fireEvent.pointerUp(tile(2));
+  fireEvent.pointerUp(tile(2), { pointerType: 'mouse' });
+  fireEvent.pointerUp(tile(2), { pointerType: 'mouse' });
   expect(images).toEqual([{ src: expect.stringMatching(/c\.jpg$/), decoded: 1 }]);
 });
 
-it('decodes nothing for a touch that became a scroll, and holds only the latest picture', () => {
+it('fetches nothing for the touches of a fling, and fetches and decodes the picture of a tapped tile', () => {
   const tile = drawGrid();
-  fireEvent.pointerDown(tile(0));
-  fireEvent.pointerCancel(tile(0));
-  fireEvent.pointerDown(tile(1));
-  // The finger lifts over another tile than the one it landed on: that is no tap on either.
-  fireEvent.pointerUp(tile(0));
+  const touch = { pointerType: 'touch' };
+  // Each swipe lands on a tile and becomes a scroll.
+  for (const index of [0, 1, 2]) {
+    fireEvent.pointerDown(tile(index), touch);
+    fireEvent.pointerCancel(tile(index), touch);
+  }
+  // A finger that lands on one tile and lifts over another tapped neither.
+  fireEvent.pointerDown(tile(0), touch);
+  fireEvent.pointerUp(tile(1), touch);
+  expect(images).toEqual([]);
+  fireEvent.pointerDown(tile(1), touch);
+  expect(images).toEqual([]);
+  fireEvent.pointerUp(tile(1), touch);
+  expect(images).toEqual([{ src: expect.stringMatching(/b\.jpg$/), decoded: 1 }]);
+});
+
+it('holds only the latest picture', () => {
+  const tile = drawGrid();
+  for (const index of [0, 1]) {
+    fireEvent.pointerDown(tile(index), { pointerType: 'mouse' });
+    fireEvent.pointerUp(tile(index), { pointerType: 'mouse' });
+  }
+  fireEvent.pointerDown(tile(1), { pointerType: 'mouse' });
+  fireEvent.pointerUp(tile(1), { pointerType: 'mouse' });
   expect(images.map((i) => [i.src.split('/').pop(), i.decoded])).toEqual([
-    ['a.jpg', 0],
-    ['b.jpg', 0],
+    ['a.jpg', 1],
+    ['b.jpg', 1],
   ]);
 });

@@ -1,10 +1,12 @@
 /**
- * A full picture fetched and decoded while the finger that will open it is still coming down, so
- * that the viewer finds it ready instead of starting on it once its own start-up is done.
+ * A full picture fetched and decoded while the viewer that will show it starts, so that the viewer
+ * finds it ready instead of starting on it once its own start-up is done.
  *
- * The fetch starts when a finger lands on a tile; the decode only once the finger lifts without the
- * touch having turned into a scroll, so that flinging through the grid decodes nothing. One picture
- * is held at a time: the browser keeps it in its memory cache, where the viewer's own image finds it.
+ * A finger's touch fetches and decodes the picture once it lifts on the tile it landed on without
+ * having turned into a scroll: a fling through the grid is a run of touches that each land on a
+ * tile, and must fetch nothing. A mouse, which does not scroll the grid by dragging, starts the
+ * fetch as it is pressed. One picture is held at a time: the browser keeps it in its memory cache,
+ * where the viewer's own image finds it.
  */
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { assetUrl } from '../core/assets';
@@ -41,14 +43,23 @@ export function pictureWarming(pictures: readonly Picture[]) {
     const picture = index === undefined ? undefined : pictures[index];
     return picture && assetUrl(picture.image);
   };
+  // The tile that the pointer pressed: a lift elsewhere, or a touch that scrolled, is no tap.
+  let pressed: string | undefined;
   return {
     onPointerDown: (event: ReactPointerEvent) => {
-      const url = urlAt(event);
-      if (url) fetchPicture(url);
+      pressed = urlAt(event);
+      if (pressed && event.pointerType !== 'touch') fetchPicture(pressed);
+    },
+    onPointerCancel: () => {
+      pressed = undefined;
     },
     onPointerUp: (event: ReactPointerEvent) => {
       const url = urlAt(event);
-      if (url) decodePicture(url);
+      if (url && url === pressed) {
+        fetchPicture(url);
+        decodePicture(url);
+      }
+      pressed = undefined;
     },
   };
 }
