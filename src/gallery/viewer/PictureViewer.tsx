@@ -510,12 +510,15 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
         }}
       >
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {/* What the crop screen shows and hides is set inline: a style the toolkit has not drawn
+              before would add a rule to the page's style sheet, which the browser then works
+              through again, in the very tasks that hand a crop on. */}
           <Box
             ref={host}
+            style={{ display: cropping ? 'none' : 'block' }}
             sx={{
               position: 'absolute',
               inset: 0,
-              display: cropping ? 'none' : 'block',
               // The pager lives inside this route, under the viewer's own controls.
               '& .pswp': {
                 position: 'absolute',
@@ -526,10 +529,10 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           />
           {cropScreen && (
             <Box
+              style={{ display: cropping ? 'flex' : 'none' }}
               sx={{
                 position: 'absolute',
                 inset: 0,
-                display: cropping ? 'flex' : 'none',
                 flexDirection: 'column',
                 zIndex: 1,
                 backgroundColor: argbToCss(colors.background),
@@ -541,7 +544,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
           {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
           <Box
             className={controlsArriving ? 'viewer-controls-arriving' : undefined}
-            sx={{ display: cropping ? 'none' : 'contents' }}
+            style={{ display: cropping ? 'none' : 'contents' }}
           >
             {controlsContent}
           </Box>
