@@ -143,8 +143,49 @@ export function WallpaperLocationQuestion({
   const state = useHolderState(question);
   const answer = state.kind === 'Asking' ? state.answer : null;
   const choose = useCallback((location: WallpaperLocation | undefined) => answer?.(location), [answer]);
+  const [rehearsed, setRehearsed] = useState(false);
+  const onRehearsed = useCallback(() => setRehearsed(true), []);
   if (!built && answer === null) return null;
-  return <WallpaperLocationDialog keepMounted={built} open={answer !== null} onClose={choose} />;
+  return (
+    <>
+      <WallpaperLocationDialog keepMounted={built} open={answer !== null} onClose={choose} />
+      {built && !rehearsed && <OpenDialogRehearsal onDone={onRehearsed} />}
+    </>
+  );
+}
+
+/**
+ * A dialog drawn open once, in a container that is not displayed, and taken down again. The toolkit
+ * adds the rules of an open dialog to the page the first time it draws one, and the browser then
+ * works through all of the page's rules again: drawn ahead, while the crop screen waits, that is
+ * not in the task that opens the location dialog. Its container holds nothing else, so the dialog
+ * hides nothing from assistive technology, and it neither takes nor gives back the focus.
+ */
+function OpenDialogRehearsal({ onDone }: { onDone: () => void }) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const [drawn, setDrawn] = useState(false);
+  const onPaper = useCallback((paper: HTMLDivElement | null) => {
+    if (paper) setDrawn(true);
+  }, []);
+  useEffect(() => {
+    if (drawn) onDone();
+  }, [drawn, onDone]);
+  return (
+    <div ref={setContainer} style={{ display: 'none' }}>
+      {container && (
+        <Dialog
+          open
+          container={container}
+          disableAutoFocus
+          disableEnforceFocus
+          disableRestoreFocus
+          disableScrollLock
+          slots={{ transition: AnimatedFade }}
+          slotProps={{ paper: { ref: onPaper }, backdrop: { slots: { transition: AnimatedFade } } }}
+        />
+      )}
+    </div>
+  );
 }
 
 /** The toolkit's durations of a dialog's fade, in milliseconds. */
