@@ -497,79 +497,50 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
 
   return (
     <ThemeProvider theme={muiTheme}>
-      <Box
-        component="section"
+      {/* The viewer's frame is plain elements styled by the viewer's style sheet, with what changes
+          set inline: a style the toolkit has not drawn before would add a rule to the page, which
+          the browser then works through again, in the very tasks that open the viewer and hand a
+          crop on. */}
+      <section
         aria-label="Picture viewer"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: controls ? argbToCss(colors.background) : '#000',
-        }}
+        className="viewer"
+        style={{ backgroundColor: controls ? argbToCss(colors.background) : '#000' }}
       >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {/* What the crop screen shows and hides is set inline: a style the toolkit has not drawn
-              before would add a rule to the page's style sheet, which the browser then works
-              through again, in the very tasks that hand a crop on. */}
-          <Box
+        <div className="viewer-body">
+          <div
             ref={host}
-            style={{ display: cropping ? 'none' : 'block' }}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              // The pager lives inside this route, under the viewer's own controls.
-              '& .pswp': {
-                position: 'absolute',
-                zIndex: 0,
-                '--pswp-bg': controls ? argbToCss(colors.background) : '#000',
-              },
+            className="viewer-pager"
+            style={{
+              display: cropping ? 'none' : 'block',
+              ['--viewer-pager-bg' as string]: controls ? argbToCss(colors.background) : '#000',
             }}
           />
           {cropScreen && (
-            <Box
-              style={{ display: cropping ? 'flex' : 'none' }}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                flexDirection: 'column',
-                zIndex: 1,
-                backgroundColor: argbToCss(colors.background),
-              }}
+            <div
+              className="viewer-crop-screen"
+              style={{ display: cropping ? 'flex' : 'none', backgroundColor: argbToCss(colors.background) }}
             >
               {cropScreenContent}
-            </Box>
+            </div>
           )}
           {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
-          <Box
+          <div
             className={controlsArriving ? 'viewer-controls-arriving' : undefined}
             style={{ display: cropping ? 'none' : 'contents' }}
           >
             {controlsContent}
-          </Box>
+          </div>
           {state.kind === 'ViewerBusy' && (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                zIndex: 2,
-                // Shown over everything, blocking nothing: the buttons, back and the pager stay usable.
-                pointerEvents: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div className="viewer-busy">
               <CircularProgress thickness={4} aria-label="Working" />
-            </Box>
+            </div>
           )}
           {snackbarBuilt && snackbar}
-        </Box>
+        </div>
         {banner}
         <WallpaperLocationQuestion question={locationQuestion} built={locationDialogBuilt} />
         {sharingBuilt && <SharingDialog open={sharing} />}
-      </Box>
+      </section>
     </ThemeProvider>
   );
 }
