@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCK_ROWS, blocksInRange, gridGeometry } from './GalleryGrid';
+import { BLOCK_ROWS, blocksInRange, cellsInView, gridGeometry } from './GalleryGrid';
 
 describe('blocksInRange', () => {
   // 412 px wide, two columns: 204 px cells, 208 px rows; an 800 px viewport.
@@ -26,5 +26,26 @@ describe('blocksInRange', () => {
 
   it('keeps an offset beyond the end (a list that became shorter) on its last block', () => {
     expect(blocksInRange(50_000, viewport, rowHeight, 10)).toEqual({ first: 2, last: 2 });
+  });
+});
+
+describe('cellsInView', () => {
+  // Two columns of 204 px cells in 208 px rows, an 800 px viewport.
+  const { rowHeight } = gridGeometry(412, 2);
+
+  it.each([
+    // offset → the cells at least partly in view; the 4 px gap below a row is not the row's
+    { top: 0, from: 0, to: 8 },
+    { top: 203, from: 0, to: 10 },
+    { top: 204, from: 2, to: 10 },
+    { top: 208, from: 2, to: 10 },
+    { top: 1000, from: 8, to: 18 },
+  ])('at offset $top: cells $from to $to', ({ top, from, to }) => {
+    expect(cellsInView(top, 800, rowHeight, 2)).toEqual({ from, to });
+  });
+
+  it('shows nothing before the grid has a size', () => {
+    expect(cellsInView(0, 800, 0, 2)).toEqual({ from: 0, to: 0 });
+    expect(cellsInView(0, 0, rowHeight, 2)).toEqual({ from: 0, to: 0 });
   });
 });

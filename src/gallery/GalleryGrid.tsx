@@ -49,6 +49,21 @@ export function blocksInRange(
   return { first, last };
 }
 
+/** The indexes of the cells that are at least partly in view: from `from` up to, not including, `to`. */
+export function cellsInView(
+  top: number,
+  height: number,
+  rowHeight: number,
+  columns: number,
+): { from: number; to: number } {
+  if (rowHeight <= 0 || height <= 0) return { from: 0, to: 0 };
+  const cell = rowHeight - GRID_SPACING;
+  // A row is in view when its cell reaches below the top, and starts above the bottom.
+  const firstRow = Math.max(0, Math.floor((top - cell) / rowHeight) + 1);
+  const lastRow = Math.ceil((top + height) / rowHeight) - 1;
+  return { from: firstRow * columns, to: Math.max(firstRow, lastRow + 1) * columns };
+}
+
 interface Props {
   readonly pictures: readonly Picture[];
   readonly columns: number;
@@ -87,10 +102,12 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     height: viewport.height,
     max: Math.max(0, height - viewport.height),
   };
-  // Pictures decoded once are drawn at once when their cells are built again.
-  const [shown] = useState<ShownPictures>(() => {
+  // Pictures decoded once are drawn at once when their cells are built again. Tiles still loading
+  // show their spinners once they are in view.
+  const [{ shown, showSpinnersInView }] = useState(() => {
     const keys = new Set<string>();
-    return {
+    const loading = new Map<number, HTMLElement>();
+    const shown: ShownPictures = {
       has: (key) => keys.has(key),
       add: (key) => void keys.add(key),
       inView: (index) => {
@@ -98,7 +115,21 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         const top = Math.floor(index / columns) * rowHeight;
         return top + cell > offset.current && top < offset.current + height;
       },
+      track: (index, tile) => {
+        if (tile) loading.set(index, tile);
+        else loading.delete(index);
+      },
     };
+    const showSpinnersInView = () => {
+      if (loading.size === 0) return;
+      const { rowHeight, columns, height } = layout.current;
+      const { from, to } = cellsInView(offset.current, height, rowHeight, columns);
+      for (let index = from; index < to; index++) {
+        const tile = loading.get(index);
+        if (tile?.dataset.decoding === 'loading') tile.dataset.decoding = 'waiting';
+      }
+    };
+    return { shown, showSpinnersInView };
   });
 
   useLayoutEffect(() => {
@@ -126,6 +157,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       onScrolled(top, max, top > last);
       last = top;
       offset.current = top;
+      showSpinnersInView();
       const next = blocksInRange(top, height, rowHeight, rows);
       if (`${next.first}:${next.last}` === builtKey.current) return;
       // Built while the browser goes on drawing frames: the blocks are ahead of the viewport.
@@ -146,7 +178,16 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       view.removeEventListener('scroll', onScroll);
       afterFrame.port1.close();
     };
-  }, [scroller, offset, onScrolled]);
+  }, [scroller, offset, onScrolled, showSpinnersInView]);
+
+  // Cells just built, or a new size, may be in view already: their spinners show in the same frame.
+  useLayoutEffect(showSpinnersInView, [
+    built.first,
+    built.last,
+    rowHeight,
+    viewport.height,
+    showSpinnersInView,
+  ]);
 
   // The kept offset can be restored only once the grid has its height.
   const restored = useRef(false);

@@ -16,10 +16,12 @@ const picture: Picture = {
 
 function drawTile(shownBefore: boolean, inView: boolean) {
   const keys = new Set(shownBefore ? [picture.image] : []);
+  const tracked = new Map<number, HTMLElement>();
   const shown: ShownPictures = {
     has: (key) => keys.has(key),
     add: (key) => void keys.add(key),
     inView: () => inView,
+    track: (index, tile) => void (tile ? tracked.set(index, tile) : tracked.delete(index)),
   };
   const { container } = render(
     <GalleryTile
@@ -32,32 +34,43 @@ function drawTile(shownBefore: boolean, inView: boolean) {
   );
   const tile = screen.getByRole('button', { name: 'black (1)' });
   const spinner = () => container.querySelector('.gallery-spinner');
-  return { tile, spinner, keys, img: () => container.querySelector('img')! };
+  return { tile, spinner, keys, tracked, img: () => container.querySelector('img')! };
 }
 
 describe('GalleryTile', () => {
   it.each([
-    // shown before, in view when it loads → how it is drawn; a tile built for a picture shown
-    // before has no spinner, the others keep theirs (faded out or hidden by the attribute)
-    { shownBefore: false, inView: true, drawn: 'ready' },
-    { shownBefore: false, inView: false, drawn: 'shown' },
-    { shownBefore: true, inView: true, drawn: 'shown' },
-  ])('shown before: $shownBefore, in view: $inView → $drawn', ({ shownBefore, inView, drawn }) => {
-    const t = drawTile(shownBefore, inView);
-    expect(t.tile.dataset.decoding).toBe(shownBefore ? 'shown' : 'loading');
-    expect(t.spinner() !== null).toBe(!shownBefore);
-    fireEvent.load(t.img());
-    expect(t.tile.dataset.decoding).toBe(drawn);
-    expect(t.keys.has(picture.image)).toBe(true);
-    // A second load event (the same picture drawn again) changes nothing.
-    fireEvent.load(t.img());
-    expect(t.tile.dataset.decoding).toBe(drawn);
-  });
+    // shown before, spinner turning (the grid saw it in view), in view when it loads → how it is
+    // drawn; a tile built for a picture shown before has no spinner, the others keep theirs (faded
+    // out or hidden by the attribute)
+    { shownBefore: false, waiting: true, inView: true, drawn: 'ready' },
+    { shownBefore: false, waiting: false, inView: true, drawn: 'ready' },
+    { shownBefore: false, waiting: true, inView: false, drawn: 'shown' },
+    { shownBefore: false, waiting: false, inView: false, drawn: 'shown' },
+    { shownBefore: true, waiting: false, inView: true, drawn: 'shown' },
+  ])(
+    'shown before: $shownBefore, spinner turning: $waiting, in view: $inView → $drawn',
+    ({ shownBefore, waiting, inView, drawn }) => {
+      const t = drawTile(shownBefore, inView);
+      expect(t.tile.dataset.decoding).toBe(shownBefore ? 'shown' : 'loading');
+      expect(t.spinner() !== null).toBe(!shownBefore);
+      // Only a tile that loads is tracked, for the grid to show its spinner once it is in view.
+      expect(t.tracked.get(3)).toBe(shownBefore ? undefined : t.tile);
+      if (waiting) t.tile.dataset.decoding = 'waiting';
+      fireEvent.load(t.img());
+      expect(t.tracked.size).toBe(0);
+      expect(t.tile.dataset.decoding).toBe(drawn);
+      expect(t.keys.has(picture.image)).toBe(true);
+      // A second load event (the same picture drawn again) changes nothing.
+      fireEvent.load(t.img());
+      expect(t.tile.dataset.decoding).toBe(drawn);
+    },
+  );
 
   it('shows the error icon when the picture cannot be decoded', () => {
     const t = drawTile(false, true);
     fireEvent.error(t.img());
     expect(screen.getByLabelText('Picture not available')).toBeTruthy();
+    expect(t.tracked.size).toBe(0);
     expect(t.keys.has(picture.image)).toBe(false);
   });
 });

@@ -2,9 +2,11 @@
  * One cell of the gallery grid: the picture's thumbnail covering a square. A picture that arrives
  * while its cell is in view fades in over its spinner; one shown before, or one that became ready
  * out of view, is drawn at once, with no spinner and no fade, so a fling back over it costs nothing.
+ * The spinner turns only while the cell is in view: cells are built ahead of the viewport, and most
+ * pictures arrive before their cells come into view, so a fling starts and stops no spinner for them.
  */
 import ErrorIcon from '@mui/icons-material/Error';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { Picture } from '../core/configModel';
 import { placeholderColour, thumbnailUrl } from './pictureAssets';
 import './gallery.css';
@@ -25,13 +27,18 @@ export interface ShownPictures {
   add(key: string): void;
   /** Whether any of the cell at this index is in the grid's viewport now. */
   inView(index: number): boolean;
+  /**
+   * A tile still loading its picture, at its index (null: no longer): the grid shows its spinner
+   * once it comes into view.
+   */
+  track(index: number, tile: HTMLElement | null): void;
 }
 
 /**
- * How the tile is drawn, in its `data-decoding` attribute: `loading` with the spinner, `ready`
- * fading in, `shown` at once, `failed` with the error icon.
+ * How the tile is drawn, in its `data-decoding` attribute: `loading` out of view, with no spinner,
+ * `waiting` with the spinner, `ready` fading in, `shown` at once, `failed` with the error icon.
  */
-type Decoding = 'loading' | 'ready' | 'shown' | 'failed';
+export type Decoding = 'loading' | 'waiting' | 'ready' | 'shown' | 'failed';
 
 export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, colors, shown }: Props) {
   // Fixed when the tile is built. A picture's arrival changes only the attribute on the element,
@@ -40,8 +47,15 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
   const [drawnAtStart] = useState<Decoding>(() => (shown.has(picture.image) ? 'shown' : 'loading'));
   const [failed, setFailed] = useState(false);
   const tag = String(index);
+  const loading = drawnAtStart === 'loading' && !failed;
+  // Tracked while it loads, from its first frame on: the grid tells it when it is in view.
+  const track = useCallback(
+    (tile: HTMLButtonElement | null) => shown.track(index, loading ? tile : null),
+    [shown, index, loading],
+  );
   return (
     <button
+      ref={track}
       type="button"
       className="gallery-tile"
       aria-label={picture.title}
@@ -61,8 +75,10 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
             draggable={false}
             onLoad={(event) => {
               shown.add(picture.image);
+              shown.track(index, null);
               const tile = event.currentTarget.parentElement;
-              if (tile?.dataset.decoding !== 'loading') return;
+              const decoding = tile?.dataset.decoding;
+              if (!tile || (decoding !== 'loading' && decoding !== 'waiting')) return;
               const next: Decoding = shown.inView(index) ? 'ready' : 'shown';
               tile.dataset.decoding = next;
             }}
