@@ -93,11 +93,10 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   builtKey.current = `${built.first}:${built.last}`;
 
   // What the scroll listener and the tiles read between renders.
-  const layout = useRef({ columns, rowHeight, cell, rows, height: viewport.height, max: 0 });
+  const layout = useRef({ columns, rowHeight, rows, height: viewport.height, max: 0 });
   layout.current = {
     columns,
     rowHeight,
-    cell,
     rows,
     height: viewport.height,
     max: Math.max(0, height - viewport.height),
@@ -107,13 +106,16 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   const [{ shown, showSpinnersInView }] = useState(() => {
     const keys = new Set<string>();
     const loading = new Map<number, HTMLElement>();
+    const inViewNow = () => {
+      const { rowHeight, columns, height } = layout.current;
+      return cellsInView(offset.current, height, rowHeight, columns);
+    };
     const shown: ShownPictures = {
       has: (key) => keys.has(key),
       add: (key) => void keys.add(key),
       inView: (index) => {
-        const { rowHeight, cell, height, columns } = layout.current;
-        const top = Math.floor(index / columns) * rowHeight;
-        return top + cell > offset.current && top < offset.current + height;
+        const { from, to } = inViewNow();
+        return index >= from && index < to;
       },
       track: (index, tile) => {
         if (tile) loading.set(index, tile);
@@ -122,8 +124,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     };
     const showSpinnersInView = () => {
       if (loading.size === 0) return;
-      const { rowHeight, columns, height } = layout.current;
-      const { from, to } = cellsInView(offset.current, height, rowHeight, columns);
+      const { from, to } = inViewNow();
       for (let index = from; index < to; index++) {
         const tile = loading.get(index);
         if (tile?.dataset.decoding === 'loading') tile.dataset.decoding = 'waiting';

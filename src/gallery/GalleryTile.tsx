@@ -38,7 +38,7 @@ export interface ShownPictures {
  * How the tile is drawn, in its `data-decoding` attribute: `loading` out of view, with no spinner,
  * `waiting` with the spinner, `ready` fading in, `shown` at once, `failed` with the error icon.
  */
-export type Decoding = 'loading' | 'waiting' | 'ready' | 'shown' | 'failed';
+type Decoding = 'loading' | 'waiting' | 'ready' | 'shown' | 'failed';
 
 export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, colors, shown }: Props) {
   // Fixed when the tile is built. A picture's arrival changes only the attribute on the element,
