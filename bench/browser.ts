@@ -267,6 +267,40 @@ export function longestTaskBetween(page: Page, from: number, to: number): Promis
   );
 }
 
+/**
+ * Waits until a button named `name` (its label, or else its text, in any case) shows, and answers
+ * the middle of it in the viewport. Found from inside the page, never with a locator: the first
+ * locator on a page makes Playwright add listeners for touches and pointers to its window that are
+ * not passive, so every touch would go to the main thread and the scroll would wait for its answer,
+ * a cost no phone has and the static pages never pay.
+ */
+export function buttonCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    (name) =>
+      new Promise<{ x: number; y: number }>((resolve) => {
+        const named = (e: Element) =>
+          (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().toLowerCase() === name.toLowerCase();
+        const find = () => {
+          const button = [...document.querySelectorAll('button, [role="button"]')].find(
+            (e) => named(e) && e.checkVisibility({ visibilityProperty: true }),
+          );
+          if (!button) return void setTimeout(find, 50);
+          const r = button.getBoundingClientRect();
+          resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+        };
+        find();
+      }),
+    name,
+  );
+}
+
+/** Taps the button named `name` with a finger, as a phone's touch screen reports it. */
+export async function tapButton(page: Page, cdp: CDPSession, name: string): Promise<void> {
+  const { x, y } = await buttonCentre(page, name);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** When a tap happened, on the page's clock. */
 export interface TapTimes {
   /** The time the browser gave the tap's input, before it waited for the page to get to it. */

@@ -23,6 +23,8 @@ import {
   launch,
   phonePage,
   nextTapAt,
+  buttonCentre,
+  tapButton,
   startPreview,
 } from './browser';
 
@@ -66,12 +68,11 @@ async function appRound(browser: Browser, server: BrowserServer) {
   for (const gallery of galleries) {
     const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
     await page.goto(`${BASE_URL}/?${NO_INTERSTITIALS}`);
-    const tile = page.getByRole('button', { name: gallery.title, exact: true }).first();
-    await tile.waitFor();
+    await buttonCentre(page, gallery.title);
     await page.waitForTimeout(500);
     const tapAt = nextTapAt(page);
     const shown = await watchFirstScreen(page, '[data-key="galleryPhotosGridView"]');
-    await tile.tap();
+    await tapButton(page, cdp, gallery.title);
     const start = (await tapAt).input;
     firstScreen.set(gallery.title, (await shown()) - start);
     if (gallery === biggest) {
