@@ -55,7 +55,7 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefr
       }
     };
     // Passive, so that scrolling never waits for this page: at the top edge a pull scrolls nothing.
-    return listenToTouches(view, { start: onStart, move: onMove, end: onEnd }, true);
+    return listenToTouches(view, { start: onStart, move: onMove, end: onEnd });
   }, [scroller]);
 
   const indicator =

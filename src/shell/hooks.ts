@@ -52,7 +52,8 @@ export function useAnimationProgress(forward: boolean, duration: number): number
 
 /**
  * Bouncing overscroll: pulling past either end of a scroll view stretches its content with
- * resistance, and it springs back on release, on every device.
+ * resistance, and it springs back on release, on every device. The scroll view must have
+ * `overscroll-behavior: none`.
  */
 export function useBouncingOverscroll(
   scroller: RefObject<HTMLElement | null>,
@@ -78,7 +79,6 @@ export function useBouncingOverscroll(
         // The further the pull, the stiffer the resistance.
         pulling = Math.sign(dy) * (1 - 1 / ((Math.abs(dy) * 0.55) / height + 1)) * height;
         inner.style.transform = `translateY(${pulling}px)`;
-        if (e.cancelable) e.preventDefault();
       } else if (pulling !== 0) {
         pulling = 0;
         inner.style.transform = '';
@@ -90,21 +90,27 @@ export function useBouncingOverscroll(
       inner.style.transition = 'transform 400ms cubic-bezier(0.2, 0.8, 0.2, 1)';
       inner.style.transform = '';
     };
-    // Not passive: a pull past an end must not also scroll the page.
-    return listenToTouches(view, { start: onStart, move: onMove, end: onEnd }, false);
+    // Passive, as the browser need not wait for them to scroll: the scroll view's
+    // `overscroll-behavior: none` keeps a pull past an end from scrolling anything else or drawing
+    // the system's own overscroll effect. A listener that could cancel the scroll would make every
+    // touch on the page wait for the main thread, even on a page laid over this one.
+    return listenToTouches(view, { start: onStart, move: onMove, end: onEnd });
   }, [scroller, content]);
 }
 
-/** Listens to a finger's start, moves and end (or cancel) on an element; returns the cleanup. */
+/**
+ * Listens, passively, to a finger's start, moves and end (or cancel) on an element; returns the
+ * cleanup.
+ */
 export function listenToTouches(
   element: HTMLElement,
   handlers: { start: (e: TouchEvent) => void; move: (e: TouchEvent) => void; end: () => void },
-  movePassive: boolean,
 ): () => void {
-  element.addEventListener('touchstart', handlers.start, { passive: true });
-  element.addEventListener('touchmove', handlers.move, { passive: movePassive });
-  element.addEventListener('touchend', handlers.end);
-  element.addEventListener('touchcancel', handlers.end);
+  const passive = { passive: true };
+  element.addEventListener('touchstart', handlers.start, passive);
+  element.addEventListener('touchmove', handlers.move, passive);
+  element.addEventListener('touchend', handlers.end, passive);
+  element.addEventListener('touchcancel', handlers.end, passive);
   return () => {
     element.removeEventListener('touchstart', handlers.start);
     element.removeEventListener('touchmove', handlers.move);

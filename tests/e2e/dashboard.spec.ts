@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { drag, openApp } from './app';
 
 const dashboard = (p: Page) => p.getByRole('region', { name: 'Dashboard page' });
 const tiles = (p: Page) => dashboard(p).getByRole('list', { name: 'Tiles' }).getByRole('button');
@@ -33,6 +33,31 @@ test('opens a gallery from its tile, and a link card in the store without leavin
   await expect(dashboard(p)).toBeVisible();
   await tiles(p).nth(1).click();
   await expect(p.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+});
+
+test('a pull down at the top stretches the dashboard without scrolling it, and it springs back', async ({
+  page: p,
+}) => {
+  await openApp(p);
+  await expect(tiles(p).first()).toBeVisible();
+  // The stretched content and its scroll view, from the tiles up.
+  const stretch = () =>
+    tiles(p)
+      .first()
+      .evaluate((tile) => {
+        let content: HTMLElement | null = tile as HTMLElement;
+        while (content && !content.style.transform) content = content.parentElement;
+        let view = tile.parentElement;
+        while (view && getComputedStyle(view).overflowY !== 'auto') view = view.parentElement;
+        const pulled = content ? Number(/translateY\(([\d.]+)px\)/.exec(content.style.transform)?.[1]) : 0;
+        return { pulled, scrollTop: view!.scrollTop };
+      });
+  const release = await drag(p, 200, 300, 200);
+  await expect.poll(async () => (await stretch()).pulled).toBeGreaterThan(20);
+  expect((await stretch()).scrollTop).toBe(0);
+  await release();
+  await expect.poll(async () => (await stretch()).pulled).toBe(0);
+  expect((await stretch()).scrollTop).toBe(0);
 });
 
 test('scrolling pushes the app bar out while its toolbar fades, and the offset survives a gallery', async ({

@@ -65,7 +65,12 @@ export function SearchResultsPanel({ model }: { model: SearchModel }) {
         if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('[role="button"], button'))
           (document.activeElement as HTMLElement | null)?.blur();
       }}
-      sx={{ position: 'absolute', inset: 0, overflowY: state.kind === 'SearchIdle' ? 'hidden' : 'auto' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: state.kind === 'SearchIdle' ? 'hidden' : 'auto',
+        overscrollBehavior: 'none',
+      }}
     >
       <Box ref={content} sx={{ position: 'relative', minHeight: '100%' }}>
         {body}
