@@ -268,11 +268,12 @@ export function longestTaskBetween(page: Page, from: number, to: number): Promis
 }
 
 /**
- * Waits until a button named `name` (its label, or else its text, in any case) shows, and answers
- * the middle of it in the viewport. Found from inside the page, never with a locator: the first
- * locator on a page makes Playwright add listeners for touches and pointers to its window that are
- * not passive, so every touch would go to the main thread and the scroll would wait for its answer,
- * a cost no phone has and the static pages never pay.
+ * Waits until a button named `name` (its label, or else its text, in any case) can be tapped: it
+ * shows, is what lies at its middle, and has kept its place for a frame. Answers that middle, in
+ * the viewport. Found from inside the page, never with a locator: the first locator on a page
+ * makes Playwright add listeners for touches and pointers to its window that are not passive, so
+ * every touch would go to the main thread and the scroll would wait for its answer, a cost no
+ * phone has and the static pages never pay.
  */
 export function buttonCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
   return page.evaluate(
@@ -280,13 +281,19 @@ export function buttonCentre(page: Page, name: string): Promise<{ x: number; y: 
       new Promise<{ x: number; y: number }>((resolve) => {
         const named = (e: Element) =>
           (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().toLowerCase() === name.toLowerCase();
+        let last = '';
         const find = () => {
-          const button = [...document.querySelectorAll('button, [role="button"]')].find(
-            (e) => named(e) && e.checkVisibility({ visibilityProperty: true }),
-          );
-          if (!button) return void setTimeout(find, 50);
-          const r = button.getBoundingClientRect();
-          resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+          const button = [...document.querySelectorAll('button, [role="button"]')].find((e) => {
+            if (!named(e) || !e.checkVisibility({ visibilityProperty: true })) return false;
+            const r = e.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return hit !== null && e.contains(hit);
+          });
+          const r = button?.getBoundingClientRect();
+          const place = r ? `${r.left},${r.top},${r.width},${r.height}` : '';
+          if (r && place === last) return resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+          last = place;
+          setTimeout(() => requestAnimationFrame(find), r ? 0 : 50);
         };
         find();
       }),

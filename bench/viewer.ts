@@ -15,6 +15,8 @@ import {
   range,
   startPreview,
   nextTapAt,
+  buttonCentre,
+  tapButton,
 } from './browser';
 
 const CPU_SLOWDOWN = 4;
@@ -30,10 +32,10 @@ async function main() {
   const tasks: number[] = [];
   try {
     for (let run = 1; run <= ROUNDS; run++) {
-      const { page } = await phonePage(browser, CPU_SLOWDOWN);
+      const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
       await page.goto(`${BASE_URL}/?${NO_INTERSTITIALS}&route=/photogallery_1688647065_5ca6f82ff8`);
-      const tile = page.getByRole('button', { name: 'walpapers (85)' });
-      await tile.waitFor();
+      const tile = 'walpapers (85)';
+      await buttonCentre(page, tile);
       await page.waitForTimeout(800);
       const tapped = nextTapAt(page);
       // Watched from inside the page from before the tap: a watch started after it would see the
@@ -53,20 +55,20 @@ async function main() {
           },
         );
       });
-      await tile.tap();
+      await tapButton(page, cdp, tile);
       const tapAt = await tapped;
       const shownAt = await page.evaluate(
         () => (window as unknown as { pictureShown: Promise<number> }).pictureShown,
       );
 
-      await page.getByRole('button', { name: 'SET AS WALLPAPER' }).tap();
-      const cropButton = page.getByRole('button', { name: 'Crop and set as wallpaper' });
-      await cropButton.waitFor();
+      await tapButton(page, cdp, 'Set as wallpaper');
+      const cropButton = 'Crop and set as wallpaper';
+      await buttonCentre(page, cropButton);
       await page.waitForTimeout(500);
       const cropTapped = nextTapAt(page);
       // Watched from inside the page: a locator's polling would add its own main-thread work.
       const dialogShown = appearsAt(page, '[role="dialog"]', 'Set wallpaper');
-      await cropButton.tap();
+      await tapButton(page, cdp, cropButton);
       const cropAt = await cropTapped;
       const dialogAt = await dialogShown;
       // Long tasks are reported a little after they end.
