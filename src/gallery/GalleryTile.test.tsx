@@ -33,15 +33,13 @@ function drawTile(shownBefore: boolean, inView: boolean) {
     />,
   );
   const tile = screen.getByRole('button', { name: 'black (1)' });
-  const spinner = () => container.querySelector('.gallery-spinner');
-  return { tile, spinner, keys, tracked, img: () => container.querySelector('img')! };
+  return { tile, keys, tracked, img: () => container.querySelector('img')! };
 }
 
 describe('GalleryTile', () => {
   it.each([
     // shown before, spinner turning (the grid saw it in view), in view when it loads → how it is
-    // drawn; a tile built for a picture shown before has no spinner, the others keep theirs (faded
-    // out or hidden by the attribute)
+    // drawn, which decides whether the tile draws its spinner or fades it out
     { shownBefore: false, waiting: true, inView: true, drawn: 'ready' },
     { shownBefore: false, waiting: false, inView: true, drawn: 'ready' },
     { shownBefore: false, waiting: true, inView: false, drawn: 'shown' },
@@ -52,7 +50,6 @@ describe('GalleryTile', () => {
     ({ shownBefore, waiting, inView, drawn }) => {
       const t = drawTile(shownBefore, inView);
       expect(t.tile.dataset.decoding).toBe(shownBefore ? 'shown' : 'loading');
-      expect(t.spinner() !== null).toBe(!shownBefore);
       // Only a tile that loads is tracked, for the grid to show its spinner once it is in view.
       expect(t.tracked.get(3)).toBe(shownBefore ? undefined : t.tile);
       if (waiting) t.tile.dataset.decoding = 'waiting';

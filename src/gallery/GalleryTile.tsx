@@ -67,25 +67,22 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
       {failed ? (
         <ErrorIcon aria-label="Picture not available" style={{ color: colors.error }} />
       ) : (
-        <>
-          <img
-            src={thumbnailUrl(picture.image)}
-            alt=""
-            decoding="async"
-            draggable={false}
-            onLoad={(event) => {
-              shown.add(picture.image);
-              shown.track(index, null);
-              const tile = event.currentTarget.parentElement;
-              const decoding = tile?.dataset.decoding;
-              if (!tile || (decoding !== 'loading' && decoding !== 'waiting')) return;
-              const next: Decoding = shown.inView(index) ? 'ready' : 'shown';
-              tile.dataset.decoding = next;
-            }}
-            onError={() => setFailed(true)}
-          />
-          {drawnAtStart === 'shown' ? null : <span className="gallery-spinner" aria-hidden="true" />}
-        </>
+        <img
+          src={thumbnailUrl(picture.image)}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={(event) => {
+            shown.add(picture.image);
+            shown.track(index, null);
+            const tile = event.currentTarget.parentElement;
+            const decoding = tile?.dataset.decoding;
+            if (!tile || (decoding !== 'loading' && decoding !== 'waiting')) return;
+            const next: Decoding = shown.inView(index) ? 'ready' : 'shown';
+            tile.dataset.decoding = next;
+          }}
+          onError={() => setFailed(true)}
+        />
       )}
     </button>
   );
