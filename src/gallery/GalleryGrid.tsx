@@ -166,18 +166,18 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     };
     // The offset is read in a task of its own, after the frame that scrolled has been drawn, when
     // the layout is up to date: read in the scroll event, which comes before the frame's animations
-    // are stepped, it would make the browser work out styles and layout twice in a frame.
-    const afterFrame = new MessageChannel();
-    afterFrame.port1.onmessage = update;
+    // are stepped, it would make the browser work out styles and layout twice in a frame. A timer
+    // posts that task for a fraction of what a message to a channel costs in every frame of a fling.
+    let task: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       if (pending) return;
       pending = true;
-      afterFrame.port2.postMessage(null);
+      task = setTimeout(update, 0);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       view.removeEventListener('scroll', onScroll);
-      afterFrame.port1.close();
+      clearTimeout(task);
     };
   }, [scroller, offset, onScrolled, showSpinnersInView]);
 
