@@ -14,6 +14,10 @@ export const NO_INTERSTITIALS = 'hold=StartIo.loadInterstitialAd';
 
 /** How many interleaved rounds (app, then floor) a benchmark runs: `BENCH_ROUNDS`, or 3. */
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1)
+  throw new Error(
+    `BENCH_ROUNDS must be a whole number of rounds, 1 or more, not "${process.env.BENCH_ROUNDS}"`,
+  );
 
 export function chromiumPath(): string {
   const path = findChromium();
