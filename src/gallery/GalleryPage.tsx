@@ -160,28 +160,35 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
         unknown: () => services.debugPrint('Error, unknown GalleryCubit state.'),
       })}
       {warmViewer && <viewerWarmUp.Component descriptor={descriptor} />}
-      {/* Above whatever page is on top, the picture viewer included, not inside this covered page. */}
-      <Portal>
-        <Snackbar
-          key={restored}
-          open={restored > 0}
-          autoHideDuration={CONNECTION_RESTORED_DURATION}
-          onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}
-          message="Network connection restored"
-          action={
-            <Button
-              color="primary"
-              size="small"
-              onClick={() => {
-                setRestored(0);
-                void cubit.refresh();
-              }}
-            >
-              REFRESH
-            </Button>
-          }
-        />
-      </Portal>
+      {/*
+        Above whatever page is on top, the picture viewer included, not inside this covered page.
+        Drawn into the body only while there is something to say: React listens to every event
+        on each element it draws into, so from then on every touch and scroll in the app would be
+        dispatched twice.
+      */}
+      {restored > 0 && (
+        <Portal>
+          <Snackbar
+            key={restored}
+            open
+            autoHideDuration={CONNECTION_RESTORED_DURATION}
+            onClose={(_, reason) => reason !== 'clickaway' && setRestored(0)}
+            message="Network connection restored"
+            action={
+              <Button
+                color="primary"
+                size="small"
+                onClick={() => {
+                  setRestored(0);
+                  void cubit.refresh();
+                }}
+              >
+                REFRESH
+              </Button>
+            }
+          />
+        </Portal>
+      )}
     </Box>
   );
 }
