@@ -131,8 +131,11 @@ const TEST_AD_FONT = 'Roboto,sans-serif';
  * test ads.
  */
 function mountTestAds(container: HTMLElement, device: SimulatedDevice): HTMLElement {
+  // A box of no size at the screen's corner, which the views overflow: a layer over the whole
+  // screen that lets touches through would leave the compositor unable to tell what a swipe
+  // scrolls, and every scroll of the page under it would then wait for the main thread.
   const layer = document.createElement('div');
-  layer.style.cssText = 'position:absolute;inset:0;z-index:1500;pointer-events:none;';
+  layer.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;z-index:1500;pointer-events:none;';
   const drawn = new Map<number, HTMLElement>();
 
   const banner = (adId: number) => {
