@@ -41,6 +41,47 @@ test('scrolling to the end reaches the last picture and asks for more', async ({
   expect(await cells(p).count()).toBeLessThan(40);
 });
 
+test('a swipe over the grid is scrolled by the compositor, not the main thread', async ({
+  page: p,
+  browser,
+}) => {
+  // No locator nor waiting function before the swipe: the first of either gives the page
+  // Playwright's own touch listeners, which cancel nothing but make every touch wait for the main
+  // thread, as no phone's touches would.
+  await p.goto(`/?hold=StartIo.loadInterstitialAd&route=${WALLPAPERS}`);
+  await p.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // The pictures, and the banner drawn over the page, as the ad network draws it on a phone.
+        const ready = () =>
+          document.querySelector('[role="listitem"] img[src]') &&
+          document.querySelector<HTMLElement>('[aria-label="Test banner ad"]')?.checkVisibility();
+        const look = () => (ready() ? resolve() : requestAnimationFrame(look));
+        look();
+      }),
+  );
+  const offset = () =>
+    p.evaluate(() => document.querySelector('[data-key="galleryPhotosGridView"]')?.scrollTop ?? 0);
+  const cdp = await p.context().newCDPSession(p);
+  await browser.startTracing(p, { categories: ['benchmark'] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
+  for (let y = 670; y >= 250; y -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(offset).toBeGreaterThan(300);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; args?: { frame_reporter?: { scroll_state?: string } } }[];
+  };
+  // Each frame drawn while the grid scrolled says which thread moved it.
+  const threads = trace.traceEvents
+    .filter((e) => e.name === 'PipelineReporter')
+    .map((e) => e.args?.frame_reporter?.scroll_state)
+    .filter((state) => state !== undefined && state !== 'SCROLL_NONE');
+  expect(threads.length).toBeGreaterThan(0);
+  expect(new Set(threads)).toEqual(new Set(['SCROLL_COMPOSITOR_THREAD']));
+});
+
 test('pulling down shows the refresh indicator and keeps the pictures', async ({ page: p }) => {
   await openApp(p, { route: WALLPAPERS });
   await expect(cells(p).first()).toBeVisible();
