@@ -264,13 +264,7 @@ const GalleryBlock = memo(function GalleryBlock({
   for (let index = from; index < to; index++) {
     const picture = pictures[index]!;
     cells.push(
-      <div
-        key={index}
-        role="listitem"
-        aria-posinset={index + 1}
-        aria-setsize={pictures.length}
-        className="gallery-cell"
-      >
+      <div key={index} role="listitem" aria-posinset={index + 1} aria-setsize={pictures.length}>
         <GalleryTile
           key={picture.image}
           picture={picture}

@@ -12,8 +12,16 @@ export async function openApp(page: Page, params: Record<string, string> = {}) {
   page.on('pageerror', (error) => errors.push(error.message));
   const query = new URLSearchParams(params).toString();
   await page.goto(query ? `/?${query}` : '/');
-  // The app's script runs once the start page drawn into the HTML is on screen.
-  await page.waitForFunction(() => window.simulatedDevice !== undefined);
+  // The app's script runs once the start page drawn into the HTML is on screen. Waited for from
+  // inside the page, not with Playwright's waiting function, which would give the page Playwright's
+  // own touch listeners before the test has touched anything.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const look = () => (window.simulatedDevice !== undefined ? resolve() : requestAnimationFrame(look));
+        look();
+      }),
+  );
   return {
     lines,
     errors,
@@ -21,12 +29,16 @@ export async function openApp(page: Page, params: Record<string, string> = {}) {
   };
 }
 
-/** A finger dragging down from (x, y) by `distance`, through the DevTools protocol; returns the lift. */
+/**
+ * A finger dragging from (x, y) by `distance` (down, or up when negative), through the DevTools
+ * protocol; returns the lift.
+ */
 export async function drag(p: Page, x: number, y: number, distance: number) {
   const cdp = await p.context().newCDPSession(p);
   const at = (dy: number) => [{ x, y: y + dy }];
+  const step = Math.sign(distance) * 10;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let dy = 10; dy <= distance; dy += 10) {
+  for (let dy = step; step !== 0 && Math.abs(dy) <= Math.abs(distance); dy += step) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
   }
   return async () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -48,7 +48,7 @@ test('a swipe over the grid is scrolled by the compositor, not the main thread',
   // No locator nor waiting function before the swipe: the first of either gives the page
   // Playwright's own touch listeners, which cancel nothing but make every touch wait for the main
   // thread, as no phone's touches would.
-  await p.goto(`/?hold=StartIo.loadInterstitialAd&route=${WALLPAPERS}`);
+  await openApp(p, { route: WALLPAPERS });
   await p.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -62,13 +62,10 @@ test('a swipe over the grid is scrolled by the compositor, not the main thread',
   );
   const offset = () =>
     p.evaluate(() => document.querySelector('[data-key="galleryPhotosGridView"]')?.scrollTop ?? 0);
-  const cdp = await p.context().newCDPSession(p);
   await browser.startTracing(p, { categories: ['benchmark'] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
-  for (let y = 670; y >= 250; y -= 30) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await (
+    await drag(p, 200, 700, -450)
+  )();
   await expect.poll(offset).toBeGreaterThan(300);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: { name: string; args?: { frame_reporter?: { scroll_state?: string } } }[];
