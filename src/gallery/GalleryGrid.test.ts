@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCK_ROWS, blocksInRange, cellsInView, gridGeometry } from './GalleryGrid';
+import { BLOCK_ROWS, blocksInRange, cellsInView, gridGeometry, nextRange } from './GalleryGrid';
 
 describe('blocksInRange', () => {
   // 412 px wide, two columns: 204 px cells, 208 px rows; an 800 px viewport.
@@ -26,6 +26,136 @@ describe('blocksInRange', () => {
 
   it('keeps an offset beyond the end (a list that became shorter) on its last block', () => {
     expect(blocksInRange(50_000, viewport, rowHeight, 10)).toEqual({ first: 2, last: 2 });
+  });
+});
+
+describe('nextRange', () => {
+  const r = (first: number, last: number) => ({ first, last });
+
+  it.each([
+    // built, needed, blocks in all, most at once, towards the end → next
+    {
+      why: 'grows ahead towards the end',
+      built: r(2, 4),
+      needed: r(2, 3),
+      most: 8,
+      down: true,
+      next: r(2, 5),
+    },
+    {
+      why: 'grows ahead towards the start',
+      built: r(2, 4),
+      needed: r(2, 3),
+      most: 8,
+      down: false,
+      next: r(1, 4),
+    },
+    {
+      why: 'grows back once the end is built',
+      built: r(2, 9),
+      needed: r(8, 9),
+      most: 20,
+      down: true,
+      next: r(1, 9),
+    },
+    {
+      why: 'grows on once the start is built',
+      built: r(0, 4),
+      needed: r(0, 1),
+      most: 20,
+      down: false,
+      next: r(0, 5),
+    },
+    {
+      why: 'stops with the whole grid built',
+      built: r(0, 9),
+      needed: r(4, 5),
+      most: 20,
+      down: true,
+      next: null,
+    },
+    {
+      why: 'adds the blocks needed to those built',
+      built: r(0, 3),
+      needed: r(3, 5),
+      most: 8,
+      down: true,
+      next: r(0, 5),
+    },
+    {
+      why: 'replaces them all after a jump beyond the most',
+      built: r(0, 3),
+      needed: r(7, 8),
+      most: 4,
+      down: true,
+      next: r(7, 8),
+    },
+    {
+      why: 'at the most, drops the farthest block behind',
+      built: r(2, 5),
+      needed: r(4, 5),
+      most: 4,
+      down: true,
+      next: r(3, 6),
+    },
+    {
+      why: 'at the most, keeps a block behind that is needed',
+      built: r(2, 5),
+      needed: r(2, 3),
+      most: 4,
+      down: true,
+      next: null,
+    },
+    {
+      why: 'at the most, stops at the end',
+      built: r(6, 9),
+      needed: r(8, 9),
+      most: 4,
+      down: true,
+      next: null,
+    },
+    {
+      why: 'builds nothing for an empty grid',
+      built: r(0, -1),
+      needed: r(0, -1),
+      most: 4,
+      down: true,
+      next: null,
+    },
+    {
+      why: 'builds what is needed first',
+      built: r(0, -1),
+      needed: r(0, 1),
+      most: 4,
+      down: true,
+      next: r(0, 1),
+    },
+  ])('$why', ({ built, needed, most, down, next }) => {
+    expect(nextRange(built, needed, 10, most, down)).toEqual(next);
+  });
+
+  it('builds a whole grid from any offset, never more than the most, and always what is needed', () => {
+    for (const [start, most] of [
+      [0, 40],
+      [5, 40],
+      [9, 4],
+    ] as const) {
+      const needed = r(start, Math.min(9, start + 1));
+      let built = needed;
+      const seen = new Set<string>();
+      for (
+        let next = nextRange(built, needed, 10, most, true);
+        next;
+        next = nextRange(built, needed, 10, most, true)
+      ) {
+        built = next;
+        expect(seen.has(`${built.first}:${built.last}`)).toBe(false);
+        seen.add(`${built.first}:${built.last}`);
+        expect(built.last - built.first + 1).toBeLessThanOrEqual(most);
+        expect(built.first <= needed.first && built.last >= needed.last).toBe(true);
+      }
+      expect(built.last - built.first + 1).toBe(Math.min(10, most));
+    }
   });
 });
 

@@ -1,23 +1,17 @@
 /**
- * The gallery's grid of square pictures, 4 px apart. Rows are grouped into blocks, and only the
- * blocks near the viewport are built, so only their cells hold decoded pictures however long the
- * gallery is. A block never renders again once built: scrolling renders the grid only when a block
- * comes into or goes out of that range, not at every row, and the browser lays out each block's
- * cells as a CSS grid.
+ * The gallery's grid of square pictures, 4 px apart. Rows are grouped into blocks. The blocks in
+ * view are built first; once the grid has been idle after its first frame, the rest are built one
+ * block a frame, ahead in the direction of the scroll, up to `MAX_BUILT_CELLS` cells, so that a
+ * fling passes over cells built before it. A block never renders again once built, and the
+ * browser lays out each block's cells as a CSS grid. The pictures themselves load lazily, as
+ * their cells come near the viewport.
  */
 import { useTheme } from '@mui/material/styles';
-import {
-  memo,
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { flushSync } from 'react-dom';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Picture } from '../core/configModel';
 import { GalleryTile, type ShownPictures } from './GalleryTile';
+import { whenIdleAfterFirstFrame } from '../shell';
 import { usePullToRefresh } from './PullToRefresh';
 import './gallery.css';
 
@@ -26,6 +20,8 @@ export const GRID_SPACING = 4;
 export const BLOCK_ROWS = 4;
 /** How far beyond each edge of the viewport blocks are built, in rows. */
 const OVERSCAN_ROWS = 3;
+/** The most cells built at once: the grid builds ahead of the viewport up to this many. */
+export const MAX_BUILT_CELLS = 480;
 
 /** The size of a cell and the height of a row (the cell and the spacing below it), in CSS pixels. */
 export function gridGeometry(width: number, columns: number): { cell: number; rowHeight: number } {
@@ -47,6 +43,44 @@ export function blocksInRange(
   const first = Math.min(lastBlock, Math.max(0, Math.floor((top - margin) / span)));
   const last = Math.min(lastBlock, Math.max(first, Math.floor((top + height + margin) / span)));
   return { first, last };
+}
+
+type BlockRange = { readonly first: number; readonly last: number };
+
+/**
+ * The blocks to have built next, from those built and those the viewport needs, of `blocks` in
+ * all and at most `most` at once; null when nothing is to change. Blocks the viewport needs and
+ * lacks are built at once; otherwise one more block is built ahead, in the direction of the
+ * scroll first, until the whole grid or the most allowed is built. At the most, a block ahead
+ * replaces the farthest one behind, as long as that one is not needed.
+ */
+export function nextRange(
+  built: BlockRange,
+  needed: BlockRange,
+  blocks: number,
+  most: number,
+  towardsEnd: boolean,
+): BlockRange | null {
+  if (needed.last < needed.first) return null;
+  if (built.last < built.first || needed.first < built.first || needed.last > built.last) {
+    const first = Math.min(needed.first, Math.max(0, built.first));
+    const last = Math.max(needed.last, built.last);
+    return built.last >= built.first && last - first + 1 <= most ? { first, last } : needed;
+  }
+  const size = built.last - built.first + 1;
+  const canGrowDown = built.last < blocks - 1;
+  const canGrowUp = built.first > 0;
+  if (size < most) {
+    if (canGrowDown && (towardsEnd || !canGrowUp)) return { first: built.first, last: built.last + 1 };
+    if (canGrowUp) return { first: built.first - 1, last: built.last };
+    return null;
+  }
+  // At the most: lean the other way only while the viewport does not need the far block.
+  if (towardsEnd && canGrowDown && built.first < needed.first)
+    return { first: built.first + 1, last: built.last + 1 };
+  if (!towardsEnd && canGrowUp && built.last > needed.last)
+    return { first: built.first - 1, last: built.last - 1 };
+  return null;
 }
 
 /** The indexes of the cells that are at least partly in view: from `from` up to, not including, `to`. */
@@ -89,8 +123,11 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   const height = rows > 0 && cell > 0 ? rows * rowHeight - GRID_SPACING : 0;
   const [range, setRange] = useState<{ first: number; last: number } | null>(null);
   const built = range ?? blocksInRange(offset.current, viewport.height, rowHeight, rows);
-  const builtKey = useRef('');
-  builtKey.current = `${built.first}:${built.last}`;
+  // The blocks on screen, for the builder between renders.
+  const builtNow = useRef(built);
+  useLayoutEffect(() => {
+    builtNow.current = built;
+  });
 
   // What the scroll listener and the tiles read between renders.
   const layout = useRef({ columns, rowHeight, rows, height: viewport.height, max: 0 });
@@ -150,19 +187,56 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     const view = scroller.current;
     if (!view) return;
     let last = offset.current;
+    let towardsEnd = true;
     let pending = false;
+    // Blocks are built in a task after a frame has been drawn, at once and one block at a time,
+    // so that a frame waits for one block's build at most. A render left to React's scheduler
+    // instead goes on in tasks that follow each other with no frame drawn between them while the
+    // compositor scrolls, for up to a tenth of a second.
+    let ahead = false;
+    let cancelled = false;
+    let building = false;
+    let frame = 0;
+    let buildTask: ReturnType<typeof setTimeout> | undefined;
+    const buildOne = () => {
+      buildTask = undefined;
+      const { rowHeight, rows, height, columns } = layout.current;
+      const needed = blocksInRange(offset.current, height, rowHeight, rows);
+      const now = builtNow.current;
+      const blocks = Math.ceil(rows / BLOCK_ROWS);
+      const most = Math.max(1, Math.floor(MAX_BUILT_CELLS / (BLOCK_ROWS * columns)));
+      // Before the grid builds ahead, it builds what the viewport needs and no more.
+      const next = ahead
+        ? nextRange(now, needed, blocks, most, towardsEnd)
+        : needed.first === now.first && needed.last === now.last
+          ? null
+          : needed;
+      if (!next) {
+        building = false;
+        return;
+      }
+      flushSync(() => setRange(next));
+      building = true;
+      frame = requestAnimationFrame(() => (buildTask = setTimeout(buildOne, 0)));
+    };
+    const build = () => {
+      if (!building) buildOne();
+    };
+    whenIdleAfterFirstFrame(() => {
+      if (cancelled) return;
+      ahead = true;
+      build();
+    });
     const update = () => {
       pending = false;
       const top = view.scrollTop;
-      const { rowHeight, rows, height, max } = layout.current;
+      const { max } = layout.current;
+      if (top !== last) towardsEnd = top > last;
       onScrolled(top, max, top > last);
       last = top;
       offset.current = top;
       showSpinnersInView();
-      const next = blocksInRange(top, height, rowHeight, rows);
-      if (`${next.first}:${next.last}` === builtKey.current) return;
-      // Built while the browser goes on drawing frames: the blocks are ahead of the viewport.
-      startTransition(() => setRange(next));
+      build();
     };
     // The offset is read in a task of its own, after the frame that scrolled has been drawn, when
     // the layout is up to date: read in the scroll event, which comes before the frame's animations
@@ -176,10 +250,13 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     };
     view.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      cancelled = true;
       view.removeEventListener('scroll', onScroll);
       clearTimeout(task);
+      clearTimeout(buildTask);
+      cancelAnimationFrame(frame);
     };
-  }, [scroller, offset, onScrolled, showSpinnersInView]);
+  }, [scroller, offset, onScrolled, showSpinnersInView, rowHeight, rows, viewport.height]);
 
   // Cells just built, or a new size, may be in view already: their spinners show in the same frame.
   useLayoutEffect(showSpinnersInView, [

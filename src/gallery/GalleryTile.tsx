@@ -2,8 +2,9 @@
  * One cell of the gallery grid: the picture's thumbnail covering a square. A picture that arrives
  * while its cell is in view fades in over its spinner; one shown before, or one that became ready
  * out of view, is drawn at once, with no spinner and no fade, so a fling back over it costs nothing.
- * The spinner turns only while the cell is in view: cells are built ahead of the viewport, and most
- * pictures arrive before their cells come into view, so a fling starts and stops no spinner for them.
+ * The spinner turns only while the cell is in view: cells are built ahead of the viewport and load
+ * their pictures as they come near it, so most pictures arrive before their cells come into view,
+ * and a fling starts and stops no spinner for them.
  */
 import ErrorIcon from '@mui/icons-material/Error';
 import { memo, useCallback, useState } from 'react';
@@ -71,6 +72,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
           src={thumbnailUrl(picture.image)}
           alt=""
           decoding="async"
+          loading="lazy"
           draggable={false}
           onLoad={(event) => {
             shown.add(picture.image);

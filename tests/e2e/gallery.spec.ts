@@ -29,16 +29,24 @@ test('shows the 93 pictures of "Wallpapers" as squares two to a row', async ({ p
 test('scrolling to the end reaches the last picture and asks for more', async ({ page: p }) => {
   const app = await openApp(p, { route: WALLPAPERS });
   await expect(cells(p).first()).toBeVisible();
-  const builtBefore = await cells(p).count();
-  expect(builtBefore).toBeLessThan(40);
   await p.mouse.move(200, 500);
   for (let i = 0; i < 12; i++) await p.mouse.wheel(0, 1200);
   await expect(gallery(p).getByRole('button', { name: 'walpapers (86)' })).toBeInViewport();
   await expect
     .poll(() => app.lines.filter((l) => l.includes('onPaginationTriggered')).length)
     .toBeGreaterThan(0);
-  // Only the rows near the viewport are built.
-  expect(await cells(p).count()).toBeLessThan(40);
+});
+
+test('builds the whole grid while idle, and loads pictures near the viewport only', async ({ page: p }) => {
+  await openApp(p, { route: WALLPAPERS });
+  // With no scrolling at all, every cell of the 93 is built in the end.
+  await expect(cells(p)).toHaveCount(93);
+  await p.waitForTimeout(500);
+  const thumbnails = await p.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/thumbs/')).length,
+  );
+  expect(thumbnails).toBeGreaterThan(4);
+  expect(thumbnails).toBeLessThan(60);
 });
 
 test('a swipe over the grid is scrolled by the compositor, not the main thread', async ({
