@@ -148,8 +148,8 @@ export function BannerView({
 /** Frames between two checks of whether something covers the banner. */
 const HIT_TEST_FRAMES = 4;
 
-/** How long after a scroll elsewhere the banner's checks go on resting. */
-const SCROLL_REST_MS = 150;
+/** How long the banner's checks rest at most after a scroll elsewhere, if it does not end first. */
+const REST_AT_MOST_MS = 1000;
 
 /** How long after something is laid over the page the checks go on whatever scrolls. */
 const OVERLAY_WATCH_MS = 1000;
@@ -184,41 +184,41 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     let hitTestIn = 0;
     let lastCovered = false;
     // Scrolling that does not carry the banner's place (a gallery being flung) neither moves it
-    // nor changes what covers it: while such scrolling goes on, the checks rest, unless something
-    // is laid over the page meanwhile (a drawer, dialog or menu is added to the document's body).
-    let restUntil = 0;
+    // nor changes what covers it: from the first such scroll event the follower rests, with no
+    // frame asked for and no scroll listener, until the scroll has ended, something is laid over
+    // the page (a drawer, dialog or menu is added to the document's body), or a second has passed.
     let watchUntil = 0;
-    // While resting, no frame is asked for: the follower sleeps until the scroll has stopped.
-    let resting: ReturnType<typeof setTimeout> | undefined;
+    let resting = false;
+    let wakeTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = (event: Event) => {
       if (event.timeStamp < watchUntil) return;
-      if (event.target instanceof Node && !event.target.contains(element))
-        restUntil = event.timeStamp + SCROLL_REST_MS;
+      if (event.target instanceof Node && !event.target.contains(element)) rest();
+    };
+    const rest = () => {
+      resting = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      wakeTimer = setTimeout(wake, REST_AT_MOST_MS);
+    };
+    const wake = () => {
+      if (!resting) return;
+      resting = false;
+      clearTimeout(wakeTimer);
+      document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+      next();
     };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    document.addEventListener('scrollend', wake, { capture: true, passive: true });
     const overlays = new MutationObserver(() => {
-      restUntil = 0;
       watchUntil = performance.now() + OVERLAY_WATCH_MS;
-      // A follower resting until a scroll ends looks again at once.
-      if (resting !== undefined) {
-        clearTimeout(resting);
-        resting = undefined;
-        next();
-      }
+      wake();
     });
     overlays.observe(document.body, { childList: true });
     // Measured once each frame has been drawn, when the layout is up to date: measuring inside
     // the frame would force a layout of its own while the page is changing.
     const next = () => (frame = requestAnimationFrame(() => (afterFrame = setTimeout(follow, 0))));
     const follow = () => {
-      const now = performance.now();
-      if (now < restUntil) {
-        resting = setTimeout(() => {
-          resting = undefined;
-          follow();
-        }, restUntil - now);
-        return;
-      }
       const rect = element.getBoundingClientRect();
       const onScreen =
         rect.bottom > 0 &&
@@ -250,10 +250,11 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     follow();
     return () => {
       document.removeEventListener('scroll', onScroll, { capture: true });
+      document.removeEventListener('scrollend', wake, { capture: true });
       overlays.disconnect();
       cancelAnimationFrame(frame);
       clearTimeout(afterFrame);
-      clearTimeout(resting);
+      clearTimeout(wakeTimer);
       plugin.removeBannerView({ adId: ad.id }).catch(() => {});
     };
   }, [plugin, ad.id]);

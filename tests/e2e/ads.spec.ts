@@ -98,6 +98,14 @@ test('banners at the bottom of the gallery and the viewer, none on the about pag
   await expect(testBanner(p)).toBeHidden();
   await device(p).back();
   await expect(testBanner(p)).toBeVisible();
+  // Straight after a scroll of the grid, which the banner's checks rest through, too.
+  await p.mouse.move(200, 500);
+  await p.mouse.wheel(0, 600);
+  await p.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(testBanner(p)).toBeHidden();
+  await device(p).back();
+  await expect(testBanner(p)).toBeVisible();
+  await p.mouse.wheel(0, -600);
 
   await firstPicture(p).click();
   await expect(band(p, 'Picture viewer')).toBeVisible();
