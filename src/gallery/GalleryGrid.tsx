@@ -3,8 +3,9 @@
  * view are built first; once the grid has been idle after its first frame, the rest are built one
  * block a frame, ahead in the direction of the scroll, up to `MAX_BUILT_CELLS` cells, so that a
  * fling passes over cells built before it. A block never renders again once built, and the
- * browser lays out each block's cells as a CSS grid. The pictures themselves load lazily, as
- * their cells come near the viewport.
+ * browser lays out each block's cells as a CSS grid. The pictures themselves load as their cells
+ * come near the viewport: the grid tells them when, from the offset it reads once a frame anyway,
+ * which costs less than the browser's own lazy loading, which looks at every picture in every frame.
  */
 import { useTheme } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
@@ -20,6 +21,8 @@ export const GRID_SPACING = 4;
 export const BLOCK_ROWS = 4;
 /** How far beyond each edge of the viewport blocks are built, in rows. */
 const OVERSCAN_ROWS = 3;
+/** How far beyond each edge of the viewport cells load their pictures, in rows. */
+const LOAD_MARGIN_ROWS = 6;
 /** The most cells built at once: the grid builds ahead of the viewport up to this many. */
 export const MAX_BUILT_CELLS = 480;
 
@@ -139,24 +142,30 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     max: Math.max(0, height - viewport.height),
   };
   // Pictures decoded once are drawn at once when their cells are built again. Tiles still loading
-  // show their spinners once they are in view.
-  const [{ shown, showSpinnersInView }] = useState(() => {
+  // show their spinners once they are in view. A tile built far from the viewport leaves its
+  // picture to load until its cell comes near it.
+  const [{ shown, showSpinnersInView, loadNearView }] = useState(() => {
     const keys = new Set<string>();
     const loading = new Map<number, HTMLElement>();
-    const inViewNow = () => {
+    const deferred = new Map<number, () => void>();
+    const inViewNow = (margin = 0) => {
       const { rowHeight, columns, height } = layout.current;
-      return cellsInView(offset.current, height, rowHeight, columns);
+      const edge = margin * rowHeight;
+      return cellsInView(offset.current - edge, height + 2 * edge, rowHeight, columns);
     };
+    const within = (index: number, { from, to }: { from: number; to: number }) => index >= from && index < to;
     const shown: ShownPictures = {
       has: (key) => keys.has(key),
       add: (key) => void keys.add(key),
-      inView: (index) => {
-        const { from, to } = inViewNow();
-        return index >= from && index < to;
-      },
+      inView: (index) => within(index, inViewNow()),
+      near: (index) => within(index, inViewNow(LOAD_MARGIN_ROWS)),
       track: (index, tile) => {
         if (tile) loading.set(index, tile);
         else loading.delete(index);
+      },
+      defer: (index, load) => {
+        if (load) deferred.set(index, load);
+        else deferred.delete(index);
       },
     };
     const showSpinnersInView = () => {
@@ -167,7 +176,17 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         if (tile?.dataset.decoding === 'loading') tile.dataset.decoding = 'waiting';
       }
     };
-    return { shown, showSpinnersInView };
+    const loadNearView = () => {
+      if (deferred.size === 0) return;
+      const { from, to } = inViewNow(LOAD_MARGIN_ROWS);
+      for (let index = from; index < to; index++) {
+        const load = deferred.get(index);
+        if (!load) continue;
+        deferred.delete(index);
+        load();
+      }
+    };
+    return { shown, showSpinnersInView, loadNearView };
   });
 
   useLayoutEffect(() => {
@@ -235,6 +254,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       onScrolled(top, max, top > last);
       last = top;
       offset.current = top;
+      loadNearView();
       showSpinnersInView();
       build();
     };
@@ -256,16 +276,14 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       clearTimeout(buildTask);
       cancelAnimationFrame(frame);
     };
-  }, [scroller, offset, onScrolled, showSpinnersInView, rowHeight, rows, viewport.height]);
+  }, [scroller, offset, onScrolled, showSpinnersInView, loadNearView, rowHeight, rows, viewport.height]);
 
-  // Cells just built, or a new size, may be in view already: their spinners show in the same frame.
-  useLayoutEffect(showSpinnersInView, [
-    built.first,
-    built.last,
-    rowHeight,
-    viewport.height,
-    showSpinnersInView,
-  ]);
+  // Cells just built, or a new size, may be in view already: their spinners show in the same frame,
+  // and cells left to load that are near the viewport now load.
+  useLayoutEffect(() => {
+    loadNearView();
+    showSpinnersInView();
+  }, [built.first, built.last, rowHeight, viewport.height, showSpinnersInView, loadNearView]);
 
   // The kept offset can be restored only once the grid has its height.
   const restored = useRef(false);

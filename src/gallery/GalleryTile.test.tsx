@@ -14,14 +14,17 @@ const picture: Picture = {
   fileName: 'file_1656167831000.jpg',
 };
 
-function drawTile(shownBefore: boolean, inView: boolean) {
+function drawTile(shownBefore: boolean, inView: boolean, near = true) {
   const keys = new Set(shownBefore ? [picture.image] : []);
   const tracked = new Map<number, HTMLElement>();
+  const deferred = new Map<number, () => void>();
   const shown: ShownPictures = {
     has: (key) => keys.has(key),
     add: (key) => void keys.add(key),
     inView: () => inView,
+    near: () => near,
     track: (index, tile) => void (tile ? tracked.set(index, tile) : tracked.delete(index)),
+    defer: (index, load) => void (load ? deferred.set(index, load) : deferred.delete(index)),
   };
   const { container } = render(
     <GalleryTile
@@ -33,7 +36,7 @@ function drawTile(shownBefore: boolean, inView: boolean) {
     />,
   );
   const tile = screen.getByRole('button', { name: 'black (1)' });
-  return { tile, keys, tracked, img: () => container.querySelector('img')! };
+  return { tile, keys, tracked, deferred, img: () => container.querySelector('img')! };
 }
 
 describe('GalleryTile', () => {
@@ -62,6 +65,29 @@ describe('GalleryTile', () => {
       expect(t.tile.dataset.decoding).toBe(drawn);
     },
   );
+
+  it.each([
+    { shownBefore: false, near: true, loadsAtOnce: true },
+    { shownBefore: false, near: false, loadsAtOnce: false },
+    { shownBefore: true, near: false, loadsAtOnce: true },
+  ])(
+    'shown before: $shownBefore, near the view: $near → loads at once: $loadsAtOnce',
+    ({ shownBefore, near, loadsAtOnce }) => {
+      const t = drawTile(shownBefore, false, near);
+      expect(t.img().hasAttribute('src')).toBe(loadsAtOnce);
+      expect(t.deferred.has(3)).toBe(!loadsAtOnce);
+      if (loadsAtOnce) return;
+      // The grid starts the load once the cell comes near the viewport.
+      t.deferred.get(3)!();
+      expect(t.img().getAttribute('src')).toContain('/thumbs/');
+    },
+  );
+
+  it('leaves the grid no load to start once it is gone', () => {
+    const t = drawTile(false, false, false);
+    cleanup();
+    expect(t.deferred.size).toBe(0);
+  });
 
   it('shows the error icon when the picture cannot be decoded', () => {
     const t = drawTile(false, true);

@@ -28,11 +28,18 @@ export interface ShownPictures {
   add(key: string): void;
   /** Whether any of the cell at this index is in the grid's viewport now. */
   inView(index: number): boolean;
+  /** Whether the cell at this index is near enough to the viewport to load its picture now. */
+  near(index: number): boolean;
   /**
    * A tile still loading its picture, at its index (null: no longer): the grid shows its spinner
    * once it comes into view.
    */
   track(index: number, tile: HTMLElement | null): void;
+  /**
+   * The load of the picture of a tile built far from the viewport, at its index (null: no longer):
+   * the grid starts it once the cell comes near the viewport.
+   */
+  defer(index: number, load: (() => void) | null): void;
 }
 
 /**
@@ -46,6 +53,8 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
   // which the style sheet follows, so it costs no render; React never writes the attribute again
   // unless the picture fails.
   const [drawnAtStart] = useState<Decoding>(() => (shown.has(picture.image) ? 'shown' : 'loading'));
+  // A picture shown before is drawn at once; others load now only if their cell is near the view.
+  const [loadNow] = useState(() => drawnAtStart === 'shown' || shown.near(index));
   const [failed, setFailed] = useState(false);
   const tag = String(index);
   const loading = drawnAtStart === 'loading' && !failed;
@@ -53,6 +62,13 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
   const track = useCallback(
     (tile: HTMLButtonElement | null) => shown.track(index, loading ? tile : null),
     [shown, index, loading],
+  );
+  const url = thumbnailUrl(picture.image);
+  const defer = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!loadNow) shown.defer(index, img ? () => (img.src = url) : null);
+    },
+    [shown, index, loadNow, url],
   );
   return (
     <button
@@ -69,10 +85,10 @@ export const GalleryTile = memo(function GalleryTile({ picture, index, onTap, co
         <ErrorIcon aria-label="Picture not available" style={{ color: colors.error }} />
       ) : (
         <img
-          src={thumbnailUrl(picture.image)}
+          ref={defer}
+          src={loadNow ? url : undefined}
           alt=""
           decoding="async"
-          loading="lazy"
           draggable={false}
           onLoad={(event) => {
             shown.add(picture.image);

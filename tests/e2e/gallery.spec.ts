@@ -18,9 +18,9 @@ test('shows the 93 pictures of "Wallpapers" as squares two to a row', async ({ p
   expect(b!.x - (a!.x + a!.width)).toBeCloseTo(4, 1);
   expect(c!.y - (a!.y + a!.height)).toBeCloseTo(4, 1);
   await expect(cells(p).first().getByRole('button')).toHaveAccessibleName('walpapers (85)');
-  // Every shown cell draws the thumbnail, never the full-screen picture.
+  // Every cell that loads its picture draws the thumbnail, never the full-screen picture.
   const sources = await gallery(p)
-    .locator('img')
+    .locator('img[src]')
     .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
   expect(sources.length).toBeGreaterThan(0);
   expect(sources.every((s) => s.includes('/thumbs/'))).toBe(true);
