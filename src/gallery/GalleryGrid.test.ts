@@ -25,7 +25,8 @@ describe('blocksInRange', () => {
   });
 
   it('keeps an offset beyond the end (a list that became shorter) on its last block', () => {
-    expect(blocksInRange(50_000, viewport, rowHeight, 10)).toEqual({ first: 2, last: 2 });
+    const lastBlock = Math.ceil(10 / BLOCK_ROWS) - 1;
+    expect(blocksInRange(50_000, viewport, rowHeight, 10)).toEqual({ first: lastBlock, last: lastBlock });
   });
 });
 

@@ -1,30 +1,45 @@
 /**
  * The gallery's grid of square pictures, 4 px apart. Rows are grouped into blocks. The blocks in
- * view are built first; once the grid has been idle after its first frame, the rest are built one
- * block a frame, ahead in the direction of the scroll, up to `MAX_BUILT_CELLS` cells, so that a
- * fling passes over cells built before it. A block never renders again once built, and the
- * browser lays out each block's cells as a CSS grid. The pictures themselves load as their cells
- * come near the viewport: the grid tells them when, from the offset it reads once a frame anyway,
- * which costs less than the browser's own lazy loading, which looks at every picture in every frame.
+ * view are built at once; the rest are built in the browser's idle periods, ahead in the direction
+ * of the scroll, up to `MAX_BUILT_CELLS` cells, so that a fling passes over cells built before it.
+ * A block never renders again once built, and the browser lays out each block's cells as a CSS
+ * grid. The pictures themselves load as their cells come near the viewport: the grid tells them
+ * when, from the offset it reads once a frame anyway, which costs less than the browser's own lazy
+ * loading, which looks at every picture in every frame.
  */
 import { useTheme } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Picture } from '../core/configModel';
 import { GalleryTile, type ShownPictures } from './GalleryTile';
-import { whenIdleAfterFirstFrame } from '../shell';
 import { usePullToRefresh } from './PullToRefresh';
 import './gallery.css';
 
 export const GRID_SPACING = 4;
 /** Rows in one block. */
-export const BLOCK_ROWS = 4;
+export const BLOCK_ROWS = 2;
 /** How far beyond each edge of the viewport blocks are built, in rows. */
 const OVERSCAN_ROWS = 3;
 /** How far beyond each edge of the viewport cells load their pictures, in rows. */
 const LOAD_MARGIN_ROWS = 6;
 /** The most cells built at once: the grid builds ahead of the viewport up to this many. */
 export const MAX_BUILT_CELLS = 480;
+/** What a block's build is taken to cost, in milliseconds, before one has been timed. */
+const INITIAL_BUILD_COST_MS = 8;
+/** The most a block's build is taken to cost: an idle period lasts at most 50 ms. */
+const MAX_BUILD_COST_MS = 40;
+
+/** Runs `work` in the browser's next idle period; answers a handle for `cancelIdle`. */
+function whenIdle(work: (deadline: IdleDeadline) => void): number {
+  if (typeof requestIdleCallback === 'function') return requestIdleCallback(work);
+  // Without idle periods of the browser's: a period of 8 ms after a frame's worth of time.
+  return window.setTimeout(() => work({ didTimeout: false, timeRemaining: () => 8 }), 16);
+}
+
+function cancelIdle(handle: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else clearTimeout(handle);
+}
 
 /** The size of a cell and the height of a row (the cell and the spacing below it), in CSS pixels. */
 export function gridGeometry(width: number, columns: number): { cell: number; rowHeight: number } {
@@ -208,44 +223,40 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     let last = offset.current;
     let towardsEnd = true;
     let pending = false;
-    // Blocks are built in a task after a frame has been drawn, at once and one block at a time,
-    // so that a frame waits for one block's build at most. A render left to React's scheduler
-    // instead goes on in tasks that follow each other with no frame drawn between them while the
-    // compositor scrolls, for up to a tenth of a second.
-    let ahead = false;
+    // The blocks the viewport lacks are built at once, in the task that reads the offset after a
+    // frame has been drawn. The rest are built ahead in idle periods only, each block while the
+    // period has room for it and for the style and layout it brings to the next frame, so that a
+    // fling never waits for them. A render left to React's scheduler goes on instead in tasks
+    // that follow each other with no frame drawn between them while the compositor scrolls.
     let cancelled = false;
-    let building = false;
-    let frame = 0;
-    let buildTask: ReturnType<typeof setTimeout> | undefined;
-    const buildOne = () => {
-      buildTask = undefined;
+    let idleTask = 0;
+    // What a block's build took last, twice over for the next frame's style and layout.
+    let cost = INITIAL_BUILD_COST_MS;
+    const plan = () => {
       const { rowHeight, rows, height, columns } = layout.current;
       const needed = blocksInRange(offset.current, height, rowHeight, rows);
-      const now = builtNow.current;
       const blocks = Math.ceil(rows / BLOCK_ROWS);
       const most = Math.max(1, Math.floor(MAX_BUILT_CELLS / (BLOCK_ROWS * columns)));
-      // Before the grid builds ahead, it builds what the viewport needs and no more.
-      const next = ahead
-        ? nextRange(now, needed, blocks, most, towardsEnd)
-        : needed.first === now.first && needed.last === now.last
-          ? null
-          : needed;
-      if (!next) {
-        building = false;
-        return;
+      return { needed, next: nextRange(builtNow.current, needed, blocks, most, towardsEnd) };
+    };
+    const buildNeeded = () => {
+      const { needed, next } = plan();
+      const now = builtNow.current;
+      if (next && (needed.first < now.first || needed.last > now.last || now.last < now.first))
+        flushSync(() => setRange(next));
+    };
+    const buildAhead = (deadline: IdleDeadline) => {
+      idleTask = 0;
+      while (!cancelled && deadline.timeRemaining() >= cost) {
+        const { next } = plan();
+        if (!next) return;
+        const start = performance.now();
+        flushSync(() => setRange(next));
+        cost = Math.min(MAX_BUILD_COST_MS, 2 * (performance.now() - start));
       }
-      flushSync(() => setRange(next));
-      building = true;
-      frame = requestAnimationFrame(() => (buildTask = setTimeout(buildOne, 0)));
+      if (!cancelled) idleTask = whenIdle(buildAhead);
     };
-    const build = () => {
-      if (!building) buildOne();
-    };
-    whenIdleAfterFirstFrame(() => {
-      if (cancelled) return;
-      ahead = true;
-      build();
-    });
+    idleTask = whenIdle(buildAhead);
     const update = () => {
       pending = false;
       const top = view.scrollTop;
@@ -256,7 +267,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       offset.current = top;
       loadNearView();
       showSpinnersInView();
-      build();
+      buildNeeded();
+      if (!idleTask) idleTask = whenIdle(buildAhead);
     };
     // The offset is read in a task of its own, after the frame that scrolled has been drawn, when
     // the layout is up to date: read in the scroll event, which comes before the frame's animations
@@ -273,8 +285,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       cancelled = true;
       view.removeEventListener('scroll', onScroll);
       clearTimeout(task);
-      clearTimeout(buildTask);
-      cancelAnimationFrame(frame);
+      cancelIdle(idleTask);
     };
   }, [scroller, offset, onScrolled, showSpinnersInView, loadNearView, rowHeight, rows, viewport.height]);
 
