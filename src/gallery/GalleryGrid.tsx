@@ -224,8 +224,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     let towardsEnd = true;
     let pending = false;
     // The blocks the viewport lacks are built at once, in the task that reads the offset after a
-    // frame has been drawn. The rest are built ahead in idle periods only, each block while the
-    // period has room for it and for the style and layout it brings to the next frame, so that a
+    // frame has been drawn. The rest are built ahead in idle periods only, a block in a period
+    // that has room for it and for the style and layout it brings to the next frame, so that a
     // fling never waits for them. A render left to React's scheduler goes on instead in tasks
     // that follow each other with no frame drawn between them while the compositor scrolls.
     let cancelled = false;
@@ -245,16 +245,18 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       if (next && (needed.first < now.first || needed.last > now.last || now.last < now.first))
         flushSync(() => setRange(next));
     };
+    // One block in each idle period, so that a touch never waits behind more than one.
     const buildAhead = (deadline: IdleDeadline) => {
       idleTask = 0;
-      while (!cancelled && deadline.timeRemaining() >= cost) {
+      if (cancelled) return;
+      if (deadline.timeRemaining() >= cost) {
         const { next } = plan();
         if (!next) return;
         const start = performance.now();
         flushSync(() => setRange(next));
         cost = Math.min(MAX_BUILD_COST_MS, 2 * (performance.now() - start));
       }
-      if (!cancelled) idleTask = whenIdle(buildAhead);
+      idleTask = whenIdle(buildAhead);
     };
     idleTask = whenIdle(buildAhead);
     const update = () => {
