@@ -26,8 +26,17 @@ const LOAD_MARGIN_ROWS = 6;
 export const MAX_BUILT_CELLS = 480;
 /** What a block's build is taken to cost, in milliseconds, before one has been timed. */
 const INITIAL_BUILD_COST_MS = 8;
+/** How long the building ahead waits after a touch begins, or while the grid is hidden, in ms. */
+const BUILD_HOLD_MS = 1000;
 /** The most a block's build is taken to cost: an idle period lasts at most 50 ms. */
 const MAX_BUILD_COST_MS = 40;
+
+/** Whether an element is hidden, as under another page; false where the browser cannot tell. */
+function hidden(element: HTMLElement): boolean {
+  return (
+    typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true })
+  );
+}
 
 /** Runs `work` in the browser's next idle period; answers a handle for `cancelIdle`. */
 function whenIdle(work: (deadline: IdleDeadline) => void): number {
@@ -229,7 +238,6 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     // fling never waits for them. A render left to React's scheduler goes on instead in tasks
     // that follow each other with no frame drawn between them while the compositor scrolls.
     let cancelled = false;
-    let idleTask = 0;
     // What a block's build took last, twice over for the next frame's style and layout.
     let cost = INITIAL_BUILD_COST_MS;
     const plan = () => {
@@ -245,10 +253,29 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       if (next && (needed.first < now.first || needed.last > now.last || now.last < now.first))
         flushSync(() => setRange(next));
     };
+    // Not while a touch has just begun (a tap may open the viewer, whose opening would share its
+    // frames with the building), nor while the grid is hidden under another page.
+    let holdUntil = 0;
+    const onPointerDown = (event: PointerEvent) => {
+      holdUntil = event.timeStamp + BUILD_HOLD_MS;
+    };
+    // Whether an idle period or the end of a hold is awaited, and its handles.
+    let scheduled = false;
+    let idleTask = 0;
+    let holdTimer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      scheduled = true;
+      idleTask = whenIdle(buildAhead);
+    };
     // One block in each idle period, so that a touch never waits behind more than one.
     const buildAhead = (deadline: IdleDeadline) => {
-      idleTask = 0;
+      scheduled = false;
       if (cancelled) return;
+      if (performance.now() < holdUntil || hidden(view)) {
+        scheduled = true;
+        holdTimer = setTimeout(schedule, BUILD_HOLD_MS);
+        return;
+      }
       if (deadline.timeRemaining() >= cost) {
         const { next } = plan();
         if (!next) return;
@@ -256,9 +283,9 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         flushSync(() => setRange(next));
         cost = Math.min(MAX_BUILD_COST_MS, 2 * (performance.now() - start));
       }
-      idleTask = whenIdle(buildAhead);
+      schedule();
     };
-    idleTask = whenIdle(buildAhead);
+    schedule();
     const update = () => {
       pending = false;
       const top = view.scrollTop;
@@ -270,7 +297,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       loadNearView();
       showSpinnersInView();
       buildNeeded();
-      if (!idleTask) idleTask = whenIdle(buildAhead);
+      // A scroll may have left blocks to build ahead once all were built.
+      if (!scheduled) schedule();
     };
     // The offset is read in a task of its own, after the frame that scrolled has been drawn, when
     // the layout is up to date: read in the scroll event, which comes before the frame's animations
@@ -283,10 +311,13 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       task = setTimeout(update, 0);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
+    view.addEventListener('pointerdown', onPointerDown, { passive: true });
     return () => {
       cancelled = true;
       view.removeEventListener('scroll', onScroll);
+      view.removeEventListener('pointerdown', onPointerDown);
       clearTimeout(task);
+      clearTimeout(holdTimer);
       cancelIdle(idleTask);
     };
   }, [scroller, offset, onScrolled, showSpinnersInView, loadNearView, rowHeight, rows, viewport.height]);

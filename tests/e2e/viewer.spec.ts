@@ -306,6 +306,8 @@ test('the title changes once a swipe passes halfway, before the finger lifts', a
 test('a viewer closed during its opening animation leaves nothing behind', async ({ page: p }) => {
   const app = await openApp(p, { route: WALLPAPERS });
   const tile = p.getByRole('button', { name: 'walpapers (85)', exact: true });
+  // The grid has built all its cells ahead, so that what it adds is not counted as left behind.
+  await expect(p.getByRole('list', { name: 'Pictures' }).getByRole('listitem')).toHaveCount(93);
   const cdp = await p.context().newCDPSession(p);
   await cdp.send('Performance.enable');
   const counts = async () => {
