@@ -26,8 +26,9 @@ const LOAD_MARGIN_ROWS = 6;
 export const MAX_BUILT_CELLS = 480;
 /** What a block's build is taken to cost, in milliseconds, before one has been timed. */
 const INITIAL_BUILD_COST_MS = 8;
-/** How long the building ahead waits after a touch begins, or while the grid is hidden, in ms. */
+/** How long the building ahead waits after a tap, or while the grid is hidden, in ms. */
 const BUILD_HOLD_MS = 1000;
+const POINTER_EVENTS = ['pointerdown', 'pointerup', 'pointercancel'] as const;
 /** The most a block's build is taken to cost: an idle period lasts at most 50 ms. */
 const MAX_BUILD_COST_MS = 40;
 
@@ -253,11 +254,14 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       if (next && (needed.first < now.first || needed.last > now.last || now.last < now.first))
         flushSync(() => setRange(next));
     };
-    // Not while a touch has just begun (a tap may open the viewer, whose opening would share its
-    // frames with the building), nor while the grid is hidden under another page.
+    // Not during a tap and a moment after it (a tap may open the viewer, whose opening would share
+    // its frames with the building), nor while the grid is hidden under another page. A touch
+    // that becomes a scroll is cancelled as a pointer, and the building goes on.
     let holdUntil = 0;
-    const onPointerDown = (event: PointerEvent) => {
-      holdUntil = event.timeStamp + BUILD_HOLD_MS;
+    const onPointer = (event: PointerEvent) => {
+      if (event.type === 'pointerdown') holdUntil = Infinity;
+      else if (event.type === 'pointerup') holdUntil = event.timeStamp + BUILD_HOLD_MS;
+      else holdUntil = 0;
     };
     // Whether an idle period or the end of a hold is awaited, and its handles.
     let scheduled = false;
@@ -311,11 +315,11 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       task = setTimeout(update, 0);
     };
     view.addEventListener('scroll', onScroll, { passive: true });
-    view.addEventListener('pointerdown', onPointerDown, { passive: true });
+    for (const type of POINTER_EVENTS) view.addEventListener(type, onPointer, { passive: true });
     return () => {
       cancelled = true;
       view.removeEventListener('scroll', onScroll);
-      view.removeEventListener('pointerdown', onPointerDown);
+      for (const type of POINTER_EVENTS) view.removeEventListener(type, onPointer);
       clearTimeout(task);
       clearTimeout(holdTimer);
       cancelIdle(idleTask);
