@@ -26,18 +26,11 @@ const LOAD_MARGIN_ROWS = 6;
 export const MAX_BUILT_CELLS = 480;
 /** What a block's build is taken to cost, in milliseconds, before one has been timed. */
 const INITIAL_BUILD_COST_MS = 8;
-/** How long the building ahead waits after a tap, or while the grid is hidden, in ms. */
+/** How long the building ahead waits after a tap, or between looks while another page covers the grid, in ms. */
 const BUILD_HOLD_MS = 1000;
 const POINTER_EVENTS = ['pointerdown', 'pointerup', 'pointercancel'] as const;
 /** The most a block's build is taken to cost: an idle period lasts at most 50 ms. */
 const MAX_BUILD_COST_MS = 40;
-
-/** Whether an element is hidden, as under another page; false where the browser cannot tell. */
-function hidden(element: HTMLElement): boolean {
-  return (
-    typeof element.checkVisibility === 'function' && !element.checkVisibility({ visibilityProperty: true })
-  );
-}
 
 /** Runs `work` in the browser's next idle period; answers a handle for `cancelIdle`. */
 function whenIdle(work: (deadline: IdleDeadline) => void): number {
@@ -255,7 +248,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         flushSync(() => setRange(next));
     };
     // Not during a tap and a moment after it (a tap may open the viewer, whose opening would share
-    // its frames with the building), nor while the grid is hidden under another page. A touch
+    // its frames with the building), nor while another page covers the grid's. A touch
     // that becomes a scroll is cancelled as a pointer, and the building goes on.
     let holdUntil = 0;
     const onPointer = (event: PointerEvent) => {
@@ -275,7 +268,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     const buildAhead = (deadline: IdleDeadline) => {
       scheduled = false;
       if (cancelled) return;
-      if (performance.now() < holdUntil || hidden(view)) {
+      // A page under another is inert.
+      if (performance.now() < holdUntil || view.closest('[inert]')) {
         scheduled = true;
         holdTimer = setTimeout(schedule, BUILD_HOLD_MS);
         return;
