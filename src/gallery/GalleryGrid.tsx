@@ -26,7 +26,7 @@ const LOAD_MARGIN_ROWS = 6;
 export const MAX_BUILT_CELLS = 480;
 /** What a block's build is taken to cost, in milliseconds, before one has been timed. */
 const INITIAL_BUILD_COST_MS = 8;
-/** How long the building ahead waits after a tap, or between looks while another page covers the grid, in ms. */
+/** How long the building ahead waits after a tap, or between looks while the grid is covered, in ms. */
 const BUILD_HOLD_MS = 1000;
 const POINTER_EVENTS = ['pointerdown', 'pointerup', 'pointercancel'] as const;
 /** The most a block's build is taken to cost: an idle period lasts at most 50 ms. */
@@ -248,8 +248,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         flushSync(() => setRange(next));
     };
     // Not during a tap and a moment after it (a tap may open the viewer, whose opening would share
-    // its frames with the building), nor while another page covers the grid's. A touch
-    // that becomes a scroll is cancelled as a pointer, and the building goes on.
+    // its frames with the building), nor while another page covers the grid's. A touch that
+    // becomes a scroll is cancelled as a pointer, and the building goes on.
     let holdUntil = 0;
     const onPointer = (event: PointerEvent) => {
       if (event.type === 'pointerdown') holdUntil = Infinity;
@@ -295,8 +295,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       loadNearView();
       showSpinnersInView();
       buildNeeded();
-      // A scroll may have left blocks to build ahead once all were built.
-      if (!scheduled) schedule();
+      // At the most cells built, a scroll may leave blocks to build ahead once all were built.
+      if (!scheduled && plan().next) schedule();
     };
     // The offset is read in a task of its own, after the frame that scrolled has been drawn, when
     // the layout is up to date: read in the scroll event, which comes before the frame's animations
