@@ -68,6 +68,11 @@ export function blocksInRange(
 
 type BlockRange = { readonly first: number; readonly last: number };
 
+/** Whether the blocks built include every block needed. */
+function covers(built: BlockRange, needed: BlockRange): boolean {
+  return built.last >= built.first && built.first <= needed.first && built.last >= needed.last;
+}
+
 /**
  * The blocks to have built next, from those built and those the viewport needs, of `blocks` in
  * all and at most `most` at once; null when nothing is to change. Blocks the viewport needs and
@@ -83,7 +88,7 @@ export function nextRange(
   towardsEnd: boolean,
 ): BlockRange | null {
   if (needed.last < needed.first) return null;
-  if (built.last < built.first || needed.first < built.first || needed.last > built.last) {
+  if (!covers(built, needed)) {
     const first = Math.min(needed.first, Math.max(0, built.first));
     const last = Math.max(needed.last, built.last);
     return built.last >= built.first && last - first + 1 <= most ? { first, last } : needed;
@@ -241,12 +246,6 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       const most = Math.max(1, Math.floor(MAX_BUILT_CELLS / (BLOCK_ROWS * columns)));
       return { needed, next: nextRange(builtNow.current, needed, blocks, most, towardsEnd) };
     };
-    const buildNeeded = () => {
-      const { needed, next } = plan();
-      const now = builtNow.current;
-      if (next && (needed.first < now.first || needed.last > now.last || now.last < now.first))
-        flushSync(() => setRange(next));
-    };
     // Not during a tap and a moment after it (a tap may open the viewer, whose opening would share
     // its frames with the building), nor while another page covers the grid's. A touch that
     // becomes a scroll is cancelled as a pointer, and the building goes on.
@@ -294,9 +293,11 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       offset.current = top;
       loadNearView();
       showSpinnersInView();
-      buildNeeded();
-      // At the most cells built, a scroll may leave blocks to build ahead once all were built.
-      if (!scheduled && plan().next) schedule();
+      const { needed, next } = plan();
+      if (!next) return;
+      if (!covers(builtNow.current, needed)) flushSync(() => setRange(next));
+      // Whatever is left is built ahead, once the browser is idle.
+      if (!scheduled) schedule();
     };
     // The offset is read in a task of its own, after the frame that scrolled has been drawn, when
     // the layout is up to date: read in the scroll event, which comes before the frame's animations
