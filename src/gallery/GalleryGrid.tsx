@@ -237,8 +237,11 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     // fling never waits for them. A render left to React's scheduler goes on instead in tasks
     // that follow each other with no frame drawn between them while the compositor scrolls.
     let cancelled = false;
-    // What a block's build took last, twice over for the next frame's style and layout.
-    let cost = INITIAL_BUILD_COST_MS;
+    // What a block's build takes, on average over the last few, twice over for the next frame's
+    // style and layout. An average, so that one slow build (a collection of garbage, say) does not
+    // set a bar that no idle period in a fling reaches, which would leave every block to the fling.
+    let average = INITIAL_BUILD_COST_MS / 2;
+    const cost = () => Math.min(MAX_BUILD_COST_MS, 2 * average);
     const plan = () => {
       const { rowHeight, rows, height, columns } = layout.current;
       const needed = blocksInRange(offset.current, height, rowHeight, rows);
@@ -250,35 +253,44 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     // its frames with the building), nor while another page covers the grid's. A touch that
     // becomes a scroll is cancelled as a pointer, and the building goes on.
     let holdUntil = 0;
-    const onPointer = (event: PointerEvent) => {
-      if (event.type === 'pointerdown') holdUntil = Infinity;
-      else if (event.type === 'pointerup') holdUntil = event.timeStamp + BUILD_HOLD_MS;
-      else holdUntil = 0;
-    };
-    // Whether an idle period or the end of a hold is awaited, and its handles.
+    // Whether an idle period, or the end of a hold or a cover, is awaited, and their handles.
     let scheduled = false;
+    let waiting = false;
     let idleTask = 0;
     let holdTimer: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
       scheduled = true;
+      waiting = false;
       idleTask = whenIdle(buildAhead);
+    };
+    const lookAgainIn = (ms: number) => {
+      scheduled = true;
+      waiting = true;
+      clearTimeout(holdTimer);
+      holdTimer = setTimeout(schedule, ms);
+    };
+    const holdLeft = () => Math.min(BUILD_HOLD_MS, holdUntil - performance.now());
+    const onPointer = (event: PointerEvent) => {
+      if (event.type === 'pointerdown') holdUntil = Infinity;
+      else if (event.type === 'pointerup') holdUntil = performance.now() + BUILD_HOLD_MS;
+      else holdUntil = 0;
+      // A builder waiting out a touch looks again when the touch turns out to be a tap or a scroll,
+      // not a whole hold later: a fling's touches would keep it waiting throughout.
+      if (waiting && holdUntil < Infinity) lookAgainIn(Math.max(0, holdLeft()));
     };
     // One block in each idle period, so that a touch never waits behind more than one.
     const buildAhead = (deadline: IdleDeadline) => {
       scheduled = false;
       if (cancelled) return;
       // A page under another is inert.
-      if (performance.now() < holdUntil || view.closest('[inert]')) {
-        scheduled = true;
-        holdTimer = setTimeout(schedule, BUILD_HOLD_MS);
-        return;
-      }
-      if (deadline.timeRemaining() >= cost) {
+      if (view.closest('[inert]')) return lookAgainIn(BUILD_HOLD_MS);
+      if (performance.now() < holdUntil) return lookAgainIn(holdLeft());
+      if (deadline.timeRemaining() >= cost()) {
         const { next } = plan();
         if (!next) return;
         const start = performance.now();
         flushSync(() => setRange(next));
-        cost = Math.min(MAX_BUILD_COST_MS, 2 * (performance.now() - start));
+        average = 0.75 * average + 0.25 * (performance.now() - start);
       }
       schedule();
     };
