@@ -158,6 +158,16 @@ const OVERLAY_WATCH_MS = 1000;
 export const NATIVE_VIEW_ATTRIBUTE = 'data-native-view';
 
 /**
+ * The page that hides the banner's, if another page covers it: the shell makes a covered page
+ * inert and hides it. The innermost such element, whose attributes change when it shows again.
+ */
+function hiddenPageOf(element: HTMLElement): HTMLElement | null {
+  for (let page = element.closest('[inert]'); page; page = page.parentElement?.closest('[inert]') ?? null)
+    if (page instanceof HTMLElement && !page.checkVisibility({ visibilityProperty: true })) return page;
+  return null;
+}
+
+/**
  * Whether something of the page lies over the banner's place (a drawer, a dialog, another page),
  * or its page is hidden: then the native view, which would draw over everything, must hide.
  */
@@ -215,12 +225,22 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
       wake();
     });
     overlays.observe(document.body, { childList: true });
+    // Under another page the banner stays hidden, and the follower rests with no frame asked for
+    // until that page shows again: the viewer, its crop screen and their dialogs change the
+    // document in most of their frames, and would have it measure and hit test in each.
+    const uncovered = new MutationObserver(() => next());
     // Measured once each frame has been drawn, when the layout is up to date: measuring inside
-    // the frame would force a layout of its own while the page is changing.
-    const next = () => (frame = requestAnimationFrame(() => (afterFrame = setTimeout(follow, 0))));
+    // the frame would force a layout of its own while the page is changing. One follow at a time.
+    const next = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+      frame = requestAnimationFrame(() => (afterFrame = setTimeout(follow, 0)));
+    };
     const follow = () => {
+      const hiddenPage = hiddenPageOf(element);
       const rect = element.getBoundingClientRect();
       const onScreen =
+        hiddenPage === null &&
         rect.bottom > 0 &&
         rect.top < window.innerHeight &&
         // A hidden page (one under another) needs no hit test.
@@ -245,13 +265,17 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
         last = key;
         plugin.placeBannerView(placement).catch(() => {});
       }
-      next();
+      uncovered.disconnect();
+      if (hiddenPage)
+        uncovered.observe(hiddenPage, { attributes: true, attributeFilter: ['inert', 'style'] });
+      else next();
     };
     follow();
     return () => {
       document.removeEventListener('scroll', onScroll, { capture: true });
       document.removeEventListener('scrollend', wake, { capture: true });
       overlays.disconnect();
+      uncovered.disconnect();
       cancelAnimationFrame(frame);
       clearTimeout(afterFrame);
       clearTimeout(wakeTimer);

@@ -112,8 +112,12 @@ test('banners at the bottom of the gallery and the viewer, none on the about pag
   // The gallery's banner hides under the viewer; the viewer shows its own.
   await expect(testBanner(p)).toHaveCount(1);
   await expect(testBanner(p)).toBeVisible();
-
+  // Back in the gallery, its banner, which rested under the viewer, shows again in its place.
   await device(p).back();
+  await expect(band(p, 'Picture viewer')).toHaveCount(0);
+  await expect(testBanner(p)).toBeVisible();
+  expect(await testBanner(p).boundingBox()).toEqual(banner);
+
   await device(p).back();
   await p.getByRole('button', { name: 'About' }).click();
   await expect(p.getByRole('region', { name: 'About page' })).toBeVisible();
