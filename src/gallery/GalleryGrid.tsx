@@ -9,7 +9,16 @@
  */
 import { useTheme } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import type { Picture } from '../core/configModel';
 import { GalleryTile, type ShownPictures } from './GalleryTile';
 import { usePullToRefresh } from './PullToRefresh';
@@ -147,13 +156,9 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   const { cell, rowHeight } = gridGeometry(viewport.width, columns);
   const rows = Math.ceil(pictures.length / columns);
   const height = rows > 0 && cell > 0 ? rows * rowHeight - GRID_SPACING : 0;
-  const [range, setRange] = useState<{ first: number; last: number } | null>(null);
-  const built = range ?? blocksInRange(offset.current, viewport.height, rowHeight, rows);
-  // The blocks on screen, for the builder between renders.
-  const builtNow = useRef(built);
-  useLayoutEffect(() => {
-    builtNow.current = built;
-  });
+  // The blocks on screen, for the builder between renders, and how it builds others.
+  const builtNow = useRef<BlockRange>({ first: 0, last: -1 });
+  const setBuilt = useRef<(range: BlockRange) => void>(() => {});
 
   // What the scroll listener and the tiles read between renders.
   const layout = useRef({ columns, rowHeight, rows, height: viewport.height, max: 0 });
@@ -222,9 +227,6 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     return () => observer.disconnect();
   }, [scroller]);
 
-  // A new size or a new list of pictures: the blocks to build are worked out again from the offset.
-  useLayoutEffect(() => setRange(null), [rowHeight, rows, viewport.height]);
-
   useEffect(() => {
     const view = scroller.current;
     if (!view) return;
@@ -289,7 +291,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         const { next } = plan();
         if (!next) return;
         const start = performance.now();
-        flushSync(() => setRange(next));
+        flushSync(() => setBuilt.current(next));
         average = 0.75 * average + 0.25 * (performance.now() - start);
       }
       schedule();
@@ -307,7 +309,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       showSpinnersInView();
       const { needed, next } = plan();
       if (!next) return;
-      if (!covers(builtNow.current, needed)) flushSync(() => setRange(next));
+      if (!covers(builtNow.current, needed)) flushSync(() => setBuilt.current(next));
       // Whatever is left is built ahead, once the browser is idle.
       if (!scheduled) schedule();
     };
@@ -333,12 +335,13 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     };
   }, [scroller, offset, onScrolled, showSpinnersInView, loadNearView, rowHeight, rows, viewport.height]);
 
-  // Cells just built, or a new size, may be in view already: their spinners show in the same frame,
-  // and cells left to load that are near the viewport now load.
-  useLayoutEffect(() => {
-    loadNearView();
-    showSpinnersInView();
-  }, [built.first, built.last, rowHeight, viewport.height, showSpinnersInView, loadNearView]);
+  const afterBuild = useMemo(
+    () => () => {
+      loadNearView();
+      showSpinnersInView();
+    },
+    [loadNearView, showSpinnersInView],
+  );
 
   // The kept offset can be restored only once the grid has its height.
   const restored = useRef(false);
@@ -348,22 +351,6 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     restored.current = true;
     view.scrollTop = offset.current;
   }, [height, scroller, offset]);
-
-  const blocks = [];
-  for (let block = built.first; block <= built.last; block++) {
-    blocks.push(
-      <GalleryBlock
-        key={block}
-        pictures={pictures}
-        from={block * BLOCK_ROWS * columns}
-        to={Math.min(pictures.length, (block + 1) * BLOCK_ROWS * columns)}
-        top={block * BLOCK_ROWS * rowHeight}
-        onTap={onTap}
-        colors={colors}
-        shown={shown}
-      />,
-    );
-  }
 
   return (
     <div className="gallery-grid">
@@ -381,13 +368,103 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
               ['--gallery-spacing' as string]: `${GRID_SPACING}px`,
             }}
           >
-            {blocks}
+            <GalleryBlocks
+              pictures={pictures}
+              columns={columns}
+              rowHeight={rowHeight}
+              height={viewport.height}
+              offset={offset}
+              onTap={onTap}
+              colors={colors}
+              shown={shown}
+              builtNow={builtNow}
+              setBuilt={setBuilt}
+              afterBuild={afterBuild}
+            />
           </div>
         </div>
       </div>
     </div>
   );
 }
+
+interface BlocksProps {
+  readonly pictures: readonly Picture[];
+  readonly columns: number;
+  readonly rowHeight: number;
+  /** The viewport's height. */
+  readonly height: number;
+  readonly offset: { readonly current: number };
+  readonly onTap: (index: number) => void;
+  readonly colors: { readonly progress: string; readonly error: string };
+  readonly shown: ShownPictures;
+  /** Where the blocks built are kept for the builder, and where it finds how to build others. */
+  readonly builtNow: { current: BlockRange };
+  readonly setBuilt: { current: (range: BlockRange) => void };
+  /** Told once blocks have been built, or the size has changed. */
+  readonly afterBuild: () => void;
+}
+
+/**
+ * The blocks built, in a component of their own: building one renders this alone, not the rest
+ * of the grid, and hands React the very elements of the blocks built before, which it passes over
+ * at once. Every build would otherwise cost more than the last.
+ */
+const GalleryBlocks = memo(function GalleryBlocks({
+  pictures,
+  columns,
+  rowHeight,
+  height,
+  offset,
+  onTap,
+  colors,
+  shown,
+  builtNow,
+  setBuilt,
+  afterBuild,
+}: BlocksProps) {
+  const rows = Math.ceil(pictures.length / columns);
+  const [range, setRange] = useState<BlockRange | null>(null);
+  const built = range ?? blocksInRange(offset.current, height, rowHeight, rows);
+  useLayoutEffect(() => {
+    setBuilt.current = setRange;
+  }, [setBuilt]);
+  const { first, last } = built;
+  useLayoutEffect(() => {
+    builtNow.current = { first, last };
+  }, [builtNow, first, last]);
+  // A new size or a new list of pictures: the blocks to build are worked out again from the offset.
+  useLayoutEffect(() => setRange(null), [rowHeight, rows, height]);
+  // Cells just built, or a new size, may be in view already: their spinners show in the same frame,
+  // and cells left to load that are near the viewport now load.
+  useLayoutEffect(afterBuild, [first, last, rowHeight, height, afterBuild]);
+
+  const blockElement = useMemo(() => {
+    const elements = new Map<number, ReactElement>();
+    return (block: number) => {
+      let element = elements.get(block);
+      if (!element) {
+        element = (
+          <GalleryBlock
+            key={block}
+            pictures={pictures}
+            from={block * BLOCK_ROWS * columns}
+            to={Math.min(pictures.length, (block + 1) * BLOCK_ROWS * columns)}
+            top={block * BLOCK_ROWS * rowHeight}
+            onTap={onTap}
+            colors={colors}
+            shown={shown}
+          />
+        );
+        elements.set(block, element);
+      }
+      return element;
+    };
+  }, [pictures, columns, rowHeight, onTap, colors, shown]);
+  const blocks = [];
+  for (let block = first; block <= last; block++) blocks.push(blockElement(block));
+  return blocks;
+});
 
 interface BlockProps {
   readonly pictures: readonly Picture[];
