@@ -73,6 +73,13 @@ export function range(values: readonly number[], unit: string, digits = 0): stri
   return low === high ? `${low} ${unit}` : `${low}–${high} ${unit}`;
 }
 
+/** The middle value of `values` (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = (sorted.length - 1) / 2;
+  return (sorted[Math.floor(middle)]! + sorted[Math.ceil(middle)]!) / 2;
+}
+
 export async function launch(): Promise<{ server: BrowserServer; browser: Browser }> {
   const server = await chromium.launchServer({
     executablePath: chromiumPath(),
@@ -85,6 +92,26 @@ export async function launch(): Promise<{ server: BrowserServer; browser: Browse
   });
   const browser = await chromium.connect(server.wsEndpoint());
   return { server, browser };
+}
+
+/**
+ * Loads each page once, unmeasured, each in a context of its own: the first page a browser opens
+ * pays for starting its processes, and the first request for a file pays for reading it, so that
+ * otherwise the first round's first page would pay for the pages that follow it. `files` (paths)
+ * are fetched once too, for those that the pages load only later (a grid's further pictures).
+ */
+export async function warmUp(
+  browser: Browser,
+  urls: readonly string[],
+  files: readonly string[] = [],
+): Promise<void> {
+  for (const file of files) await (await fetch(`${BASE_URL}${file}`)).arrayBuffer();
+  for (const url of urls) {
+    const { page } = await phonePage(browser, 1);
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    await page.context().close();
+  }
 }
 
 /** Resident memory of the browser's renderer processes (the pages), in MiB. */

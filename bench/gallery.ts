@@ -26,6 +26,8 @@ import {
   buttonCentre,
   tapButton,
   startPreview,
+  warmUp,
+  median,
 } from './browser';
 
 const CPU_SLOWDOWN = 4;
@@ -101,11 +103,6 @@ async function staticRound(browser: Browser, server: BrowserServer, name: string
 const describe = (f: Fling) =>
   `${(f.droppedShare * 100).toFixed(1)} % dropped (${f.dropped} of ${f.frames + f.dropped}), longest task ${f.longestTask.toFixed(0)} ms, ${f.memory.toFixed(0)} MiB${f.reachedEnd ? '' : ' (did not reach the end)'}`;
 
-function median(sorted: readonly number[]): number {
-  const middle = (sorted.length - 1) / 2;
-  return (sorted[Math.floor(middle)]! + sorted[Math.ceil(middle)]!) / 2;
-}
-
 async function main() {
   const preview = await startPreview();
   const { server, browser } = await launch();
@@ -114,6 +111,11 @@ async function main() {
   const floor: Awaited<ReturnType<typeof staticRound>>[] = [];
   console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, ${ROUNDS} interleaved rounds`);
   try {
+    await warmUp(
+      browser,
+      [`${BASE_URL}/?${NO_INTERSTITIALS}`, `${BASE_URL}/${name}`],
+      galleries.flatMap((g) => g.pictures.map((p) => `/${thumbnailKey(p.image)}`)),
+    );
     for (let round = 1; round <= ROUNDS; round++) {
       const a = await appRound(browser, server);
       app.push(a);

@@ -15,7 +15,17 @@ import { resolveDashboardTiles } from '../src/core/configOps';
 import { tilePicture } from '../src/core/assetPaths';
 import type { DashboardPageDescriptor } from '../src/core/configModel';
 import { argbToCss } from '../src/shell/theme';
-import { BASE_URL, NO_INTERSTITIALS, ROUNDS, launch, phonePage, range, startPreview } from './browser';
+import {
+  BASE_URL,
+  NO_INTERSTITIALS,
+  ROUNDS,
+  launch,
+  median,
+  phonePage,
+  range,
+  startPreview,
+  warmUp,
+} from './browser';
 
 const CPU_SLOWDOWN = 4;
 const STATUS_BAR = 24;
@@ -130,6 +140,7 @@ async function main() {
   const floor: number[] = [];
   console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, empty cache, ${ROUNDS} interleaved rounds`);
   try {
+    await warmUp(browser, [`${BASE_URL}/?${NO_INTERSTITIALS}`, `${BASE_URL}/${name}`]);
     for (let round = 1; round <= ROUNDS; round++) {
       const a = await load(browser, `${BASE_URL}/?${NO_INTERSTITIALS}`, '[role="listitem"] [aria-label]');
       app.push(a);
@@ -150,6 +161,13 @@ async function main() {
       app.map((a) => a.paint),
       'ms',
     )} | ${range(floor, 'ms')}`,
+  );
+  // The static page's own paint moves by a third from one load to the next, more than the app's:
+  // each round's ratio says as much about that as about the app, the ratio of the medians less.
+  const paints = app.map((a) => a.paint);
+  const ratios = paints.map((paint, i) => paint / floor[i]!);
+  console.log(
+    `tiles painted, app ÷ static page | round by round ${range(ratios, '×', 2)}; medians ${(median(paints) / median(floor)).toFixed(2)} × | –`,
   );
 
   console.log(
