@@ -117,8 +117,11 @@ test('banners at the bottom of the gallery and the viewer, none on the about pag
   await expect(band(p, 'Picture viewer')).toHaveCount(0);
   await expect(testBanner(p)).toBeVisible();
   expect(await testBanner(p).boundingBox()).toEqual(banner);
-
+  // And the dashboard's, which rested under both.
   await device(p).back();
+  await expect(band(p, 'Gallery page')).toHaveCount(0);
+  await expect(testBanner(p)).toHaveCount(1);
+  await expect(testBanner(p)).toBeVisible();
   await p.getByRole('button', { name: 'About' }).click();
   await expect(p.getByRole('region', { name: 'About page' })).toBeVisible();
   await expect(band(p, 'About page')).toHaveCount(0);
