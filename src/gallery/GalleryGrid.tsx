@@ -171,8 +171,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   };
   // Pictures decoded once are drawn at once when their cells are built again. Tiles still loading
   // show their spinners once they are in view. A tile built far from the viewport leaves its
-  // picture to load until its cell comes near it.
-  const [{ shown, showSpinnersInView, loadNearView }] = useState(() => {
+  // picture to load until its cell comes near it. `lookAround` does both for the offset now.
+  const [{ shown, lookAround }] = useState(() => {
     const keys = new Set<string>();
     const loading = new Map<number, HTMLElement>();
     const deferred = new Map<number, () => void>();
@@ -214,7 +214,11 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         load();
       }
     };
-    return { shown, showSpinnersInView, loadNearView };
+    const lookAround = () => {
+      loadNearView();
+      showSpinnersInView();
+    };
+    return { shown, lookAround };
   });
 
   useLayoutEffect(() => {
@@ -305,8 +309,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       onScrolled(top, max, top > last);
       last = top;
       offset.current = top;
-      loadNearView();
-      showSpinnersInView();
+      lookAround();
       const { needed, next } = plan();
       if (!next) return;
       if (!covers(builtNow.current, needed)) flushSync(() => setBuilt.current(next));
@@ -333,15 +336,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       clearTimeout(holdTimer);
       cancelIdle(idleTask);
     };
-  }, [scroller, offset, onScrolled, showSpinnersInView, loadNearView, rowHeight, rows, viewport.height]);
-
-  const afterBuild = useMemo(
-    () => () => {
-      loadNearView();
-      showSpinnersInView();
-    },
-    [loadNearView, showSpinnersInView],
-  );
+  }, [scroller, offset, onScrolled, lookAround, rowHeight, rows, viewport.height]);
 
   // The kept offset can be restored only once the grid has its height.
   const restored = useRef(false);
@@ -379,7 +374,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
               shown={shown}
               builtNow={builtNow}
               setBuilt={setBuilt}
-              afterBuild={afterBuild}
+              afterBuild={lookAround}
             />
           </div>
         </div>
