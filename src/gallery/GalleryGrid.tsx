@@ -2,25 +2,15 @@
  * The gallery's grid of square pictures, 4 px apart. Rows are grouped into blocks. The blocks in
  * view are built at once; the rest are built in the browser's idle periods, ahead in the direction
  * of the scroll, up to `MAX_BUILT_CELLS` cells, so that a fling passes over cells built before it.
- * A block never renders again once built, and the browser lays out each block's cells as a CSS
- * grid. The pictures themselves load as their cells come near the viewport: the grid tells them
- * when, from the offset it reads once a frame anyway, which costs less than the browser's own lazy
- * loading, which looks at every picture in every frame.
+ * The blocks are plain elements that never change once built (`GridCells`), and the browser lays
+ * out each block's cells as a CSS grid. The pictures themselves load as their cells come near the
+ * viewport: the grid tells them when, from the offset it reads once a frame anyway, which costs
+ * less than the browser's own lazy loading, which looks at every picture in every frame.
  */
 import { useTheme } from '@mui/material/styles';
-import { flushSync } from 'react-dom';
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Picture } from '../core/configModel';
-import { GalleryTile, type ShownPictures } from './GalleryTile';
+import { GridCells } from './gridCells';
 import { usePullToRefresh } from './PullToRefresh';
 import './gallery.css';
 
@@ -29,8 +19,6 @@ export const GRID_SPACING = 4;
 export const BLOCK_ROWS = 2;
 /** How far beyond each edge of the viewport blocks are built, in rows. */
 const OVERSCAN_ROWS = 3;
-/** How far beyond each edge of the viewport cells load their pictures, in rows. */
-const LOAD_MARGIN_ROWS = 6;
 /** The most cells built at once: the grid builds ahead of the viewport up to this many. */
 export const MAX_BUILT_CELLS = 480;
 /** What a block's build is taken to cost, in milliseconds, before one has been timed. */
@@ -118,6 +106,22 @@ export function nextRange(
   return null;
 }
 
+/**
+ * The blocks the viewport at `top` needs, and those to have built next (see `nextRange`), for a
+ * grid of `rows` rows of `columns` cells whose blocks from `built` are built.
+ */
+function planBlocks(
+  built: BlockRange,
+  viewport: { top: number; height: number },
+  grid: { rowHeight: number; rows: number; columns: number },
+  towardsEnd: boolean,
+): { needed: BlockRange; next: BlockRange | null } {
+  const needed = blocksInRange(viewport.top, viewport.height, grid.rowHeight, grid.rows);
+  const blocks = Math.ceil(grid.rows / BLOCK_ROWS);
+  const most = Math.max(1, Math.floor(MAX_BUILT_CELLS / (BLOCK_ROWS * grid.columns)));
+  return { needed, next: nextRange(built, needed, blocks, most, towardsEnd) };
+}
+
 /** The indexes of the cells that are at least partly in view: from `from` up to, not including, `to`. */
 export function cellsInView(
   top: number,
@@ -147,20 +151,18 @@ interface Props {
 
 export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTap, onScrolled }: Props) {
   const theme = useTheme();
-  const colors = useMemo(
-    () => ({ progress: theme.palette.primary.main, error: theme.palette.error.main }),
-    [theme],
-  );
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
   const { indicator } = usePullToRefresh(scroller, refresh);
   const { cell, rowHeight } = gridGeometry(viewport.width, columns);
   const rows = Math.ceil(pictures.length / columns);
   const height = rows > 0 && cell > 0 ? rows * rowHeight - GRID_SPACING : 0;
-  // The blocks on screen, for the builder between renders, and how it builds others.
-  const builtNow = useRef<BlockRange>({ first: 0, last: -1 });
-  const setBuilt = useRef<(range: BlockRange) => void>(() => {});
+  const list = useRef<HTMLDivElement>(null);
+  // The blocks and their cells, built outside React into the list.
+  const cells = useRef<GridCells | null>(null);
+  const tap = useRef(onTap);
+  tap.current = onTap;
 
-  // What the scroll listener and the tiles read between renders.
+  // What the scroll listener and the cells read between renders.
   const layout = useRef({ columns, rowHeight, rows, height: viewport.height, max: 0 });
   layout.current = {
     columns,
@@ -169,57 +171,32 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     height: viewport.height,
     max: Math.max(0, height - viewport.height),
   };
-  // Pictures decoded once are drawn at once when their cells are built again. Tiles still loading
-  // show their spinners once they are in view. A tile built far from the viewport leaves its
-  // picture to load until its cell comes near it. `lookAround` does both for the offset now.
-  const [{ shown, lookAround }] = useState(() => {
-    const keys = new Set<string>();
-    const loading = new Map<number, HTMLElement>();
-    const deferred = new Map<number, () => void>();
-    const inViewNow = (margin = 0) => {
-      const { rowHeight, columns, height } = layout.current;
-      const edge = margin * rowHeight;
-      return cellsInView(offset.current - edge, height + 2 * edge, rowHeight, columns);
-    };
-    const within = (index: number, { from, to }: { from: number; to: number }) => index >= from && index < to;
-    const shown: ShownPictures = {
-      has: (key) => keys.has(key),
-      add: (key) => void keys.add(key),
-      inView: (index) => within(index, inViewNow()),
-      near: (index) => within(index, inViewNow(LOAD_MARGIN_ROWS)),
-      track: (index, tile) => {
-        if (tile) loading.set(index, tile);
-        else loading.delete(index);
-      },
-      defer: (index, load) => {
-        if (load) deferred.set(index, load);
-        else deferred.delete(index);
-      },
-    };
-    const showSpinnersInView = () => {
-      if (loading.size === 0) return;
-      const { from, to } = inViewNow();
-      for (let index = from; index < to; index++) {
-        const tile = loading.get(index);
-        if (tile?.dataset.decoding === 'loading') tile.dataset.decoding = 'waiting';
-      }
-    };
-    const loadNearView = () => {
-      if (deferred.size === 0) return;
-      const { from, to } = inViewNow(LOAD_MARGIN_ROWS);
-      for (let index = from; index < to; index++) {
-        const load = deferred.get(index);
-        if (!load) continue;
-        deferred.delete(index);
-        load();
-      }
-    };
-    const lookAround = () => {
-      loadNearView();
-      showSpinnersInView();
-    };
-    return { shown, lookAround };
+  // The cells in view at the offset now, or near it.
+  const [inView] = useState(() => (margin = 0) => {
+    const { rowHeight, columns, height } = layout.current;
+    const edge = margin * rowHeight;
+    return cellsInView(offset.current - edge, height + 2 * edge, rowHeight, columns);
   });
+
+  useLayoutEffect(() => {
+    const grid = new GridCells(list.current!, inView, (index) => tap.current(index));
+    cells.current = grid;
+    return () => {
+      grid.dispose();
+      cells.current = null;
+    };
+  }, [inView]);
+
+  // A new size or a new list of pictures: the blocks the viewport needs are built at once, in the
+  // same frame, and the pictures near it start to load.
+  useLayoutEffect(() => {
+    const grid = cells.current!;
+    grid.arrange(pictures, BLOCK_ROWS * columns, BLOCK_ROWS * rowHeight);
+    const viewed = { top: offset.current, height: viewport.height };
+    const { needed, next } = planBlocks(grid.built, viewed, { rowHeight, rows, columns }, true);
+    if (next && !covers(grid.built, needed)) grid.show(next);
+    grid.lookAround();
+  }, [pictures, columns, rowHeight, rows, viewport.height, offset]);
 
   useLayoutEffect(() => {
     const view = scroller.current;
@@ -233,15 +210,15 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
 
   useEffect(() => {
     const view = scroller.current;
-    if (!view) return;
+    const grid = cells.current;
+    if (!view || !grid) return;
     let last = offset.current;
     let towardsEnd = true;
     let pending = false;
     // The blocks the viewport lacks are built at once, in the task that reads the offset after a
     // frame has been drawn. The rest are built ahead in idle periods only, a block in a period
     // that has room for it and for the style and layout it brings to the next frame, so that a
-    // fling never waits for them. A render left to React's scheduler goes on instead in tasks
-    // that follow each other with no frame drawn between them while the compositor scrolls.
+    // fling never waits for them.
     let cancelled = false;
     // What a block's build takes, on average over the last few, twice over for the next frame's
     // style and layout. An average, so that one slow build (a collection of garbage, say) does not
@@ -249,11 +226,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     let average = INITIAL_BUILD_COST_MS / 2;
     const cost = () => Math.min(MAX_BUILD_COST_MS, 2 * average);
     const plan = () => {
-      const { rowHeight, rows, height, columns } = layout.current;
-      const needed = blocksInRange(offset.current, height, rowHeight, rows);
-      const blocks = Math.ceil(rows / BLOCK_ROWS);
-      const most = Math.max(1, Math.floor(MAX_BUILT_CELLS / (BLOCK_ROWS * columns)));
-      return { needed, next: nextRange(builtNow.current, needed, blocks, most, towardsEnd) };
+      const viewed = { top: offset.current, height: layout.current.height };
+      return planBlocks(grid.built, viewed, layout.current, towardsEnd);
     };
     // Not during a tap and a moment after it (a tap may open the viewer, whose opening would share
     // its frames with the building), nor while another page covers the grid's. A touch that
@@ -295,7 +269,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         const { next } = plan();
         if (!next) return;
         const start = performance.now();
-        flushSync(() => setBuilt.current(next));
+        grid.show(next);
+        grid.lookAround();
         average = 0.75 * average + 0.25 * (performance.now() - start);
       }
       schedule();
@@ -309,10 +284,10 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       onScrolled(top, max, top > last);
       last = top;
       offset.current = top;
-      lookAround();
       const { needed, next } = plan();
+      if (next && !covers(grid.built, needed)) grid.show(next);
+      grid.lookAround();
       if (!next) return;
-      if (!covers(builtNow.current, needed)) flushSync(() => setBuilt.current(next));
       // Whatever is left is built ahead, once the browser is idle.
       if (!scheduled) schedule();
     };
@@ -336,7 +311,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       clearTimeout(holdTimer);
       cancelIdle(idleTask);
     };
-  }, [scroller, offset, onScrolled, lookAround, rowHeight, rows, viewport.height]);
+  }, [scroller, offset, onScrolled, rowHeight, rows, viewport.height]);
 
   // The kept offset can be restored only once the grid has its height.
   const restored = useRef(false);
@@ -361,146 +336,13 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
               ['--gallery-columns' as string]: columns,
               ['--gallery-cell' as string]: `${cell}px`,
               ['--gallery-spacing' as string]: `${GRID_SPACING}px`,
+              ['--gallery-progress' as string]: theme.palette.primary.main,
+              ['--gallery-error' as string]: theme.palette.error.main,
             }}
-          >
-            <GalleryBlocks
-              pictures={pictures}
-              columns={columns}
-              rowHeight={rowHeight}
-              height={viewport.height}
-              offset={offset}
-              onTap={onTap}
-              colors={colors}
-              shown={shown}
-              builtNow={builtNow}
-              setBuilt={setBuilt}
-              afterBuild={lookAround}
-            />
-          </div>
+            ref={list}
+          />
         </div>
       </div>
     </div>
   );
 }
-
-interface BlocksProps {
-  readonly pictures: readonly Picture[];
-  readonly columns: number;
-  readonly rowHeight: number;
-  /** The viewport's height. */
-  readonly height: number;
-  readonly offset: { readonly current: number };
-  readonly onTap: (index: number) => void;
-  readonly colors: { readonly progress: string; readonly error: string };
-  readonly shown: ShownPictures;
-  /** Where the blocks built are kept for the builder, and where it finds how to build others. */
-  readonly builtNow: { current: BlockRange };
-  readonly setBuilt: { current: (range: BlockRange) => void };
-  /** Told once blocks have been built, or the size has changed. */
-  readonly afterBuild: () => void;
-}
-
-/**
- * The blocks built, in a component of their own: building one renders this alone, not the rest
- * of the grid, and hands React the very elements of the blocks built before, which it passes over
- * at once. Every build would otherwise cost more than the last.
- */
-const GalleryBlocks = memo(function GalleryBlocks({
-  pictures,
-  columns,
-  rowHeight,
-  height,
-  offset,
-  onTap,
-  colors,
-  shown,
-  builtNow,
-  setBuilt,
-  afterBuild,
-}: BlocksProps) {
-  const rows = Math.ceil(pictures.length / columns);
-  const [range, setRange] = useState<BlockRange | null>(null);
-  const built = range ?? blocksInRange(offset.current, height, rowHeight, rows);
-  useLayoutEffect(() => {
-    setBuilt.current = setRange;
-  }, [setBuilt]);
-  const { first, last } = built;
-  useLayoutEffect(() => {
-    builtNow.current = { first, last };
-  }, [builtNow, first, last]);
-  // A new size or a new list of pictures: the blocks to build are worked out again from the offset.
-  useLayoutEffect(() => setRange(null), [rowHeight, rows, height]);
-  // Cells just built, or a new size, may be in view already: their spinners show in the same frame,
-  // and cells left to load that are near the viewport now load.
-  useLayoutEffect(afterBuild, [first, last, rowHeight, height, afterBuild]);
-
-  const blockElement = useMemo(() => {
-    const elements = new Map<number, ReactElement>();
-    return (block: number) => {
-      let element = elements.get(block);
-      if (!element) {
-        element = (
-          <GalleryBlock
-            key={block}
-            pictures={pictures}
-            from={block * BLOCK_ROWS * columns}
-            to={Math.min(pictures.length, (block + 1) * BLOCK_ROWS * columns)}
-            top={block * BLOCK_ROWS * rowHeight}
-            onTap={onTap}
-            colors={colors}
-            shown={shown}
-          />
-        );
-        elements.set(block, element);
-      }
-      return element;
-    };
-  }, [pictures, columns, rowHeight, onTap, colors, shown]);
-  const blocks = [];
-  for (let block = first; block <= last; block++) blocks.push(blockElement(block));
-  return blocks;
-});
-
-interface BlockProps {
-  readonly pictures: readonly Picture[];
-  /** The index of the block's first picture, and one past its last. */
-  readonly from: number;
-  readonly to: number;
-  readonly top: number;
-  readonly onTap: (index: number) => void;
-  readonly colors: { readonly progress: string; readonly error: string };
-  readonly shown: ShownPictures;
-}
-
-/** A few rows of cells, laid out by the browser; drawn once, as long as it stays built. */
-const GalleryBlock = memo(function GalleryBlock({
-  pictures,
-  from,
-  to,
-  top,
-  onTap,
-  colors,
-  shown,
-}: BlockProps) {
-  const cells = [];
-  for (let index = from; index < to; index++) {
-    const picture = pictures[index]!;
-    cells.push(
-      <div key={index} role="listitem" aria-posinset={index + 1} aria-setsize={pictures.length}>
-        <GalleryTile
-          key={picture.image}
-          picture={picture}
-          index={index}
-          onTap={onTap}
-          colors={colors}
-          shown={shown}
-        />
-      </div>,
-    );
-  }
-  return (
-    <div className="gallery-block" style={{ top }}>
-      {cells}
-    </div>
-  );
-});
