@@ -9,11 +9,11 @@ vi.mock('virtual:picture-assets', () => ({ default: {} }));
 
 // The browser's idle periods, run when the test says so, each with room for any block.
 let idle: ((deadline: IdleDeadline) => void)[] = [];
-const runIdle = () =>
+const runIdle = (room = 50) =>
   act(() => {
     const due = idle;
     idle = [];
-    for (const work of due) work({ didTimeout: false, timeRemaining: () => 50 });
+    for (const work of due) work({ didTimeout: false, timeRemaining: () => room });
   });
 
 beforeEach(() => {
@@ -67,17 +67,22 @@ function renderGrid() {
 }
 
 describe('GalleryGrid building ahead', () => {
-  it('builds a block in each idle period, and none while a finger is down', () => {
+  it('builds a few blocks in each idle period, and none while a finger is down', () => {
     const grid = renderGrid();
     // Rows of 208 px: the 800 px viewport and 3 rows beyond it need 4 blocks of 2 rows.
     expect(grid.cells()).toBe(16);
+    // An idle period too short for a block and the layout it brings: the next one is awaited.
+    runIdle(1);
+    expect(grid.cells()).toBe(16);
+    expect(idle).toHaveLength(1);
     runIdle();
-    expect(grid.cells()).toBe(20);
+    // Three blocks of 4 cells in an idle period with room for them.
+    expect(grid.cells()).toBe(28);
     fireEvent.pointerDown(grid.view());
     runIdle();
     act(() => vi.advanceTimersByTime(900));
     runIdle();
-    expect(grid.cells()).toBe(20);
+    expect(grid.cells()).toBe(28);
   });
 
   it('goes on at once when the touch becomes a scroll, as in every swipe of a fling', () => {
@@ -87,7 +92,7 @@ describe('GalleryGrid building ahead', () => {
     fireEvent.pointerCancel(grid.view());
     act(() => vi.advanceTimersByTime(0));
     runIdle();
-    expect(grid.cells()).toBe(20);
+    expect(grid.cells()).toBe(28);
   });
 
   it('waits a moment after a tap, which may open the viewer, then goes on', () => {
@@ -100,7 +105,7 @@ describe('GalleryGrid building ahead', () => {
     expect(grid.cells()).toBe(16);
     act(() => vi.advanceTimersByTime(500));
     runIdle();
-    expect(grid.cells()).toBe(20);
+    expect(grid.cells()).toBe(28);
   });
 
   it('builds the whole grid, and then asks for no more idle periods', () => {

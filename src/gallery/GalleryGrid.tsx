@@ -26,6 +26,8 @@ const INITIAL_BUILD_COST_MS = 8;
 /** How long the building ahead waits after a tap, or between looks while the grid is covered, in ms. */
 const BUILD_HOLD_MS = 1000;
 const POINTER_EVENTS = ['pointerdown', 'pointerup', 'pointercancel'] as const;
+/** The most blocks built ahead in one idle period. */
+const BLOCKS_PER_IDLE_PERIOD = 3;
 /** The most a block's build is taken to cost: an idle period lasts at most 50 ms. */
 const MAX_BUILD_COST_MS = 40;
 
@@ -258,21 +260,25 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       // not a whole hold later: a fling's touches would keep it waiting throughout.
       if (waiting && holdUntil < Infinity) lookAgainIn(Math.max(0, holdLeft()));
     };
-    // One block in each idle period, so that a touch never waits behind more than one.
+    // A few blocks in each idle period at most, so that a touch never waits behind many, and the
+    // next frame lays them out in one go.
     const buildAhead = (deadline: IdleDeadline) => {
       scheduled = false;
       if (cancelled) return;
       // A page under another is inert.
       if (view.closest('[inert]')) return lookAgainIn(BUILD_HOLD_MS);
       if (performance.now() < holdUntil) return lookAgainIn(holdLeft());
-      if (deadline.timeRemaining() >= cost()) {
+      for (let built = 0; built < BLOCKS_PER_IDLE_PERIOD && deadline.timeRemaining() >= cost(); built++) {
         const { next } = plan();
-        if (!next) return;
+        if (!next) {
+          if (built > 0) grid.lookAround();
+          return;
+        }
         const start = performance.now();
         grid.show(next);
-        grid.lookAround();
         average = 0.75 * average + 0.25 * (performance.now() - start);
       }
+      grid.lookAround();
       schedule();
     };
     schedule();
