@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageDescriptor } from '../core/configModel';
 import { buildObriskConfig } from '../core/generated/obriskConfig';
 import { readProductSettings } from '../core/productSettings';
@@ -104,7 +104,9 @@ describe('BannerView', () => {
       expect(banner?.getAttribute('data-ad-id')).toBe('7');
       expect(cssOf(banner!)).toBe(size);
       expect(events).toEqual([impression]);
-      expect(network.placements.map((p) => p.adId)).toEqual([7]);
+      // Placed once the frame that draws its place has been drawn.
+      expect(network.placements).toEqual([]);
+      await vi.waitFor(() => expect(network.placements.map((p) => p.adId)).toEqual([7]));
     }
     expect(developerLog.map((line) => line.split('\n')[0])).toEqual(logged ? [logged] : []);
   });

@@ -270,7 +270,9 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
         uncovered.observe(hiddenPage, { attributes: true, attributeFilter: ['inert', 'style'] });
       else next();
     };
-    follow();
+    // The first measure too, after the frame that draws the banner's place: measured now, in the
+    // commit that added it, it would lay out the whole page once more before that frame.
+    next();
     return () => {
       document.removeEventListener('scroll', onScroll, { capture: true });
       document.removeEventListener('scrollend', wake, { capture: true });

@@ -91,11 +91,15 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
     if (next.kind === 'GalleryConnectionRestored') setRestored((n) => n + 1);
   });
 
-  // When the grid last scrolled, on the platform clock.
-  const lastScroll = useRef(0);
+  // When the grid was last touched or scrolled, on the platform clock.
+  const lastMoved = useRef(0);
+  // A touch that has not scrolled yet counts too: it may be a fling's start.
+  const onTouched = useCallback(() => {
+    lastMoved.current = services.clock.now();
+  }, [services]);
   const onScrolled = useCallback(
     (top: number, max: number, towardsEnd: boolean) => {
-      lastScroll.current = services.clock.now();
+      lastMoved.current = services.clock.now();
       if (top >= max && max >= 0 && towardsEnd) {
         services.developerLog('onPaginationTriggered');
         void cubit.loadMore();
@@ -120,7 +124,8 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   const warming = useMemo(() => pictureWarming(pictures), [pictures]);
   // Once the pictures are on screen and the grid has stood still for a moment, the viewer's
   // controls are drawn once out of sight, so that the viewer opens without inserting their style
-  // rules. Not while the grid is being flung: that drawing would be a long task between its frames.
+  // rules. Not while the grid is touched or flung: that drawing would take the frames of a fling,
+  // and of its start, before a scroll has been heard.
   const [warmViewer, setWarmViewer] = useState(false);
   const showsPictures = pictures.length > 0;
   useEffect(() => {
@@ -130,7 +135,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
     const attempt = () =>
       whenIdleAfterFirstFrame(() => {
         if (cancelled) return;
-        const still = services.clock.now() - lastScroll.current;
+        const still = services.clock.now() - lastMoved.current;
         if (still < WARM_UP_AFTER_STILL_MS)
           cancelWait = services.clock.setTimer(attempt, WARM_UP_AFTER_STILL_MS - still);
         else startTransition(() => setWarmViewer(true));
@@ -143,7 +148,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   }, [showsPictures, services.clock]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }} {...warming}>
+    <Box sx={{ position: 'absolute', inset: 0 }} {...warming} onPointerDownCapture={onTouched}>
       {body(state, {
         grid: () => (
           <GalleryGrid
