@@ -132,6 +132,8 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
     if (!showsPictures) return;
     let cancelled = false;
     let cancelWait = () => {};
+    // Drawn once its chunk is here: drawn before, it would wait for it and then for React's pause
+    // before revealing a suspended part, and come long after the moment it was judged still.
     const attempt = () =>
       whenIdleAfterFirstFrame(() => {
         if (cancelled) return;
@@ -140,7 +142,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
           cancelWait = services.clock.setTimer(attempt, WARM_UP_AFTER_STILL_MS - still);
         else startTransition(() => setWarmViewer(true));
       });
-    attempt();
+    void viewerWarmUp.preload().then(attempt, () => {});
     return () => {
       cancelled = true;
       cancelWait();
