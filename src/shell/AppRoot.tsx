@@ -250,6 +250,9 @@ export function AppRoot(props: AppRootProps) {
                     position: 'absolute',
                     inset: 0,
                     visibility: covered ? 'hidden' : 'visible',
+                    // Nor is it styled or laid out while covered: covering it then costs nothing
+                    // for its elements, however many, and it shows again as it was.
+                    contentVisibility: covered ? 'hidden' : undefined,
                     pointerEvents: route.id === settling ? 'none' : undefined,
                   }}
                 >
