@@ -108,3 +108,27 @@ test('a resize reloads the gallery and keeps its offset', async ({ page: p }) =>
   await expect(cells(p).first()).toBeAttached();
   await expect.poll(() => scroller(p).evaluate((e) => e.scrollTop)).toBe(before);
 });
+
+test('under the viewer the grid is neither drawn nor laid out, and shows again where it was', async ({
+  page: p,
+}) => {
+  await openApp(p, { route: WALLPAPERS });
+  await expect(cells(p)).toHaveCount(93);
+  await scroller(p).evaluate((view) => (view.scrollTop = 1500));
+  const tile = gallery(p).getByRole('button', { name: 'walpapers (71)' });
+  await expect(tile).toBeInViewport();
+  const view = await scroller(p).elementHandle();
+  await tile.click();
+  await expect(p.getByRole('region', { name: 'Picture viewer' })).toBeVisible();
+  // The covered page's element: its contents are skipped by style and layout.
+  expect(await view!.evaluate((v) => getComputedStyle(v.closest('[inert]')!).contentVisibility)).toBe(
+    'hidden',
+  );
+  const offset = await view!.evaluate((v) => v.scrollTop);
+  expect(offset).toBeGreaterThan(1000);
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(p.getByRole('region', { name: 'Picture viewer' })).toHaveCount(0);
+  await expect(tile).toBeInViewport();
+  expect(await scroller(p).evaluate((view) => view.scrollTop)).toBe(offset);
+  await expect(cells(p)).toHaveCount(93);
+});
