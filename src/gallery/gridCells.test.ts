@@ -22,7 +22,11 @@ function makeGrid() {
   const list = document.body.appendChild(document.createElement('div'));
   const view = { inView: { from: 0, to: 0 }, near: { from: 0, to: 10 } };
   const taps: number[] = [];
-  const grid = new GridCells(list, (margin = 0) => (margin > 0 ? view.near : view.inView), (i) => taps.push(i));
+  const grid = new GridCells(
+    list,
+    (margin = 0) => (margin > 0 ? view.near : view.inView),
+    (i) => taps.push(i),
+  );
   grid.arrange(pictures, 4, 400);
   const tile = (index: number) => list.querySelector<HTMLElement>(`[data-hero-tag="${index}"]`)!;
   const img = (index: number) => tile(index).querySelector('img')!;
@@ -106,9 +110,9 @@ describe('GridCells', () => {
     g.grid.show({ first: 1, last: 2 });
     g.grid.show({ first: 0, last: 2 });
     expect(g.blockTops()).toEqual(['0px', '400px', '800px']);
-    expect([...g.list.querySelectorAll('[data-hero-tag]')].map((t) => t.getAttribute('data-hero-tag'))).toEqual(
-      pictures.map((_, i) => String(i)),
-    );
+    expect(
+      [...g.list.querySelectorAll('[data-hero-tag]')].map((t) => t.getAttribute('data-hero-tag')),
+    ).toEqual(pictures.map((_, i) => String(i)));
     const first = g.list.firstElementChild;
     g.grid.arrange(pictures, 4, 300);
     expect(g.blockTops()).toEqual(['0px', '300px', '600px']);
