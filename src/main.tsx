@@ -12,7 +12,7 @@ import { buildEnvironment } from './core/buildEnvironment';
 import { readProductSettings } from './core/productSettings';
 import { deferredParts, startApp, type StartedApp } from './app/startup';
 import { createNativePlatform, isNativePlatform, type Platform } from './platform';
-import { loadInTurn } from './shell';
+import { loadInTurn, whenStill } from './shell';
 
 const log = (line: string) => console.log(line);
 const diagnostics = new Diagnostics(
@@ -93,8 +93,11 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
 }
 
 // What the first screen does not need loads once it is drawn, one part at a time; the crash-report
-// SDK comes last, as its guard holds what it will report. A part that fails to load then is loaded
-// again when it is first used.
+// SDK comes last, as its guard holds what it will report, and only once nothing moves on the page:
+// its evaluation is the longest of all, and nobody waits for it (in a fling it took two frames). A
+// part that fails to load then is loaded again when it is first used.
 void main().then(({ platform, started }) =>
-  started.shown.then(() => loadInTurn([...deferredParts, async () => platform.loadDeferredServices()])),
+  started.shown.then(() =>
+    loadInTurn([...deferredParts, () => whenStill().then(() => platform.loadDeferredServices())]),
+  ),
 );

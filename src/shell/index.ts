@@ -4,7 +4,14 @@ export { useAppConfig, useRoute, useShell } from './context';
 export { argbToCss, textStyleCss, toolkitTheme } from './theme';
 export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
-export { afterNextFrame, lazyPart, loadInTurn, whenIdleAfterFirstFrame, type LazyPart } from './lazyPart';
+export {
+  afterNextFrame,
+  lazyPart,
+  loadInTurn,
+  whenIdleAfterFirstFrame,
+  whenStill,
+  type LazyPart,
+} from './lazyPart';
 export { preloadOverlays } from './overlays';
 import { lazyPart } from './lazyPart';
 

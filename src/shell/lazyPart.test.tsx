@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPart, loadInTurn } from './lazyPart';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { lazyPart, loadInTurn, whenStill } from './lazyPart';
 
 afterEach(cleanup);
 
@@ -92,5 +92,27 @@ describe('loadInTurn', () => {
       'start overlays',
       'end overlays',
     ]);
+  });
+});
+
+describe('whenStill', () => {
+  it('waits out idle periods that end at the next frame, and resolves in one with no frame due', async () => {
+    const idle: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frame(0));
+    vi.stubGlobal('requestIdleCallback', (work: (deadline: IdleDeadline) => void) => idle.push(work));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    let still = false;
+    void whenStill().then(() => (still = true));
+    const period = async (room: number) => {
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      idle.shift()!({ didTimeout: false, timeRemaining: () => room });
+      await Promise.resolve();
+    };
+    // A scroll or an animation: each period lasts until the next frame.
+    for (const room of [12, 3, 15.9]) await period(room);
+    expect(still).toBe(false);
+    await period(49.9);
+    expect(still).toBe(true);
+    expect(idle).toHaveLength(0);
   });
 });

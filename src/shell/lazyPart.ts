@@ -46,6 +46,24 @@ export function whenIdleAfterFirstFrame(work: () => void): void {
   });
 }
 
+/** An idle period this long shows that no frame is due: nothing on the page scrolls or animates. */
+const STILL_IDLE_MS = 40;
+
+/**
+ * Resolves in an idle period after the next frame has been drawn, once one is long enough to show
+ * that no frame is due: while the page scrolls or animates, every idle period ends at the next
+ * frame, and work started then shares the frames that follow. For work that nobody waits for.
+ */
+export function whenStill(): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (typeof requestIdleCallback !== 'function') return resolve();
+      requestIdleCallback((deadline) => (deadline.timeRemaining() >= STILL_IDLE_MS ? resolve() : look()));
+    };
+    afterNextFrame(look);
+  });
+}
+
 /**
  * Runs each load once the browser is idle after the next frame, one at a time in the given order,
  * each in an idle period of its own, so that a tap meanwhile waits behind one part at most. A load
