@@ -268,18 +268,22 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
       // A page under another is inert.
       if (view.closest('[inert]')) return lookAgainIn(BUILD_HOLD_MS);
       if (performance.now() < holdUntil) return lookAgainIn(holdLeft());
-      for (let built = 0; built < BLOCKS_PER_IDLE_PERIOD && deadline.timeRemaining() >= cost(); built++) {
+      let built = 0;
+      let done = false;
+      while (built < BLOCKS_PER_IDLE_PERIOD && deadline.timeRemaining() >= cost()) {
         const { next } = plan();
         if (!next) {
-          if (built > 0) grid.lookAround();
-          return;
+          done = true;
+          break;
         }
         const start = performance.now();
         grid.show(next);
         average = 0.75 * average + 0.25 * (performance.now() - start);
+        built++;
       }
-      grid.lookAround();
-      schedule();
+      // Cells just built may be in view or near it; a period with no room has nothing to look at.
+      if (built > 0) grid.lookAround();
+      if (!done) schedule();
     };
     schedule();
     const update = () => {
