@@ -286,13 +286,6 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       startTransition(() => setLocationDialogBuilt(true));
     }, NAVIGATION_SETTLE_MS);
   }, [state, services.clock]);
-  // The pager measures itself again once it is back, in the next frame rather than in the task
-  // that brings up the location dialog.
-  useEffect(() => {
-    if (cropping) return;
-    const frame = requestAnimationFrame(() => pswp.current?.updateSize(true));
-    return () => cancelAnimationFrame(frame);
-  }, [cropping]);
 
   const askLocation = () =>
     new Promise<WallpaperLocation | undefined>((resolve) => {
@@ -511,7 +504,11 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
             ref={host}
             className="viewer-pager"
             style={{
-              display: cropping ? 'none' : 'block',
+              // Under the crop screen the pager keeps its size, its elements and their style,
+              // skipped by the browser's style, layout and paint: it is back at once when the crop
+              // screen gives way, with nothing to measure again. Its size watch still hears a
+              // resize meanwhile.
+              contentVisibility: cropping ? 'hidden' : 'visible',
               ['--viewer-pager-bg' as string]: controls ? argbToCss(colors.background) : '#000',
             }}
           />
@@ -523,10 +520,11 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
               {cropScreenContent}
             </div>
           )}
-          {/* Kept mounted while cropping, so that returning to the pictures is quick. */}
+          {/* Kept mounted while cropping, skipped like the pager, so that returning to the
+              pictures computes no style for them again. */}
           <div
-            className={controlsArriving ? 'viewer-controls-arriving' : undefined}
-            style={{ display: cropping ? 'none' : 'contents' }}
+            className={controlsArriving ? 'viewer-controls viewer-controls-arriving' : 'viewer-controls'}
+            style={{ contentVisibility: cropping ? 'hidden' : 'visible' }}
           >
             {controlsContent}
           </div>
