@@ -91,8 +91,10 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
     if (next.kind === 'GalleryConnectionRestored') setRestored((n) => n + 1);
   });
 
-  // When the grid was last touched or scrolled, on the platform clock.
-  const lastMoved = useRef(0);
+  // When the grid was last touched or scrolled, on the platform clock; its opening counts as a
+  // movement, as a fling often follows it at once.
+  const [openedAt] = useState(() => services.clock.now());
+  const lastMoved = useRef(openedAt);
   // A touch that has not scrolled yet counts too: it may be a fling's start.
   const onTouched = useCallback(() => {
     lastMoved.current = services.clock.now();
