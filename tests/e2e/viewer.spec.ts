@@ -291,6 +291,30 @@ test('a double tap on "SET AS WALLPAPER" opens the crop screen and frames nothin
   await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
 });
 
+test('the crop screen keeps the pictures and controls under it out of sight, and they come back fitted to a window resized meanwhile', async ({
+  page: p,
+}) => {
+  await openViewer(p);
+  await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(p.getByRole('group', { name: 'Crop frame' })).toBeVisible();
+  const zoom = viewer(p).getByRole('button', { name: 'Zoom' });
+  await expect(zoom).toBeHidden();
+  await expect(p.locator('.pswp__img:not(.pswp__img--placeholder)').first()).toBeHidden();
+
+  await p.setViewportSize({ width: 915, height: 412 });
+  await p.waitForTimeout(300);
+  await viewer(p).getByRole('button', { name: 'Close' }).click();
+  await expect(zoom).toBeVisible();
+  // The 1080 × 2340 picture fits the pager's new size, measured while it was out of sight.
+  const pager = await p
+    .locator('.viewer-pager')
+    .evaluate((e) => ({ width: e.clientWidth, height: e.clientHeight }));
+  const scale = Math.min(pager.width / 1080, pager.height / 2340);
+  const box = await pictureBox(p);
+  expect(Math.abs(box.width - 1080 * scale)).toBeLessThanOrEqual(1);
+  expect(Math.abs(box.height - 2340 * scale)).toBeLessThanOrEqual(1);
+});
+
 test('the title changes once a swipe passes halfway, before the finger lifts', async ({ page: p }) => {
   await openViewer(p);
   await p.mouse.move(380, 450);
