@@ -206,23 +206,33 @@ export function AppRoot(props: AppRootProps) {
       pageStorage,
     ],
   );
+  const clock = props.clock ?? systemClock;
+  // When the stack last changed: when the tap that opened the top page was handled.
+  const stackChanged = useRef(0);
   const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
+    (listener) =>
+      navigator.subscribe(() => {
+        stackChanged.current = clock.now();
+        listener();
+      }),
     () => navigator.stack,
   );
   const pages = stack.filter((route) => route.kind === 'page');
   const topPage = pages[pages.length - 1];
   // A page that has just opened takes no taps for a moment: the rest of the tap, or the second
-  // tap of a double tap, that opened it does not act on it.
+  // tap of a double tap, that opened it does not act on it. The moment counts from that tap, not
+  // from the page's first drawing, which may come a good while later: a swipe started once it has
+  // passed scrolls the page.
   const [settling, setSettling] = useState<number | undefined>(undefined);
-  const clock = props.clock ?? systemClock;
   const opened = useRef(topPage?.id);
   useEffect(() => {
     const id = topPage?.id;
     if (id === undefined || id <= (opened.current ?? 0)) return;
     opened.current = id;
+    const left = NAVIGATION_SETTLE_MS - (clock.now() - stackChanged.current);
+    if (left <= 0) return;
     setSettling(id);
-    return clock.setTimer(() => setSettling(undefined), NAVIGATION_SETTLE_MS);
+    return clock.setTimer(() => setSettling(undefined), left);
   }, [topPage?.id, clock]);
 
   // A right-to-left interface waits for its style mirroring rather than showing mirrored wrongly.
