@@ -146,7 +146,7 @@ interface Props {
   readonly scroller: RefObject<HTMLDivElement | null>;
   /** The offset to start at, and where to keep it. */
   readonly offset: { current: number };
-  readonly onTap: (index: number) => void;
+  readonly onTap: (index: number, bounds: DOMRect) => void;
   /** Told of every scroll: offset, largest offset, and whether it moved towards the end. */
   readonly onScrolled: (offset: number, max: number, towardsEnd: boolean) => void;
 }
@@ -181,7 +181,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
   });
 
   useLayoutEffect(() => {
-    const grid = new GridCells(list.current!, inView, (index) => tap.current(index));
+    const grid = new GridCells(list.current!, inView, (index, bounds) => tap.current(index, bounds));
     cells.current = grid;
     return () => {
       grid.dispose();

@@ -113,11 +113,11 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
 
   const pictures = picturesOf(state);
   const onTap = useCallback(
-    (index: number) =>
+    (index: number, origin: DOMRect) =>
       void navigationService.open(descriptor, () =>
         navigator.push({
           kind: 'page',
-          render: () => createElement(pictureViewer.Component, { descriptor, index, pictures }),
+          render: () => createElement(pictureViewer.Component, { descriptor, index, pictures, origin }),
         }),
       ),
     [navigationService, navigator, descriptor, pictures],

@@ -80,7 +80,8 @@ export class GridCells {
   constructor(
     private readonly list: HTMLElement,
     private readonly inView: CellsInView,
-    private readonly onTap: (index: number) => void,
+    /** A tile was tapped: its index, and where it stands on screen as it is tapped. */
+    private readonly onTap: (index: number, bounds: DOMRect) => void,
   ) {
     list.addEventListener('click', this.listener);
     // Neither event bubbles: the list hears them on their way down.
@@ -201,7 +202,7 @@ export class GridCells {
     const target = event.target as Element;
     if (event.type === 'click') {
       const tile = target.closest?.('.gallery-tile');
-      if (tile && this.list.contains(tile)) this.onTap(indexOf(tile));
+      if (tile && this.list.contains(tile)) this.onTap(indexOf(tile), tile.getBoundingClientRect());
       return;
     }
     if (!(target instanceof HTMLImageElement)) return;

@@ -359,3 +359,36 @@ test('a viewer closed during its opening animation leaves nothing behind', async
   expect(after.listeners - before.listeners).toBeLessThan(8 * 3);
   expect(app.errors).toEqual([]);
 });
+
+test('the picture flies in from the tile that was tapped, showing first what the tile showed', async ({
+  page: p,
+}) => {
+  const app = await openApp(p, { route: WALLPAPERS });
+  // A tile away from the grid's corner, in its second row.
+  const tile = p.locator('[data-hero-tag="5"]');
+  await expect(tile).toBeVisible();
+  const from = (await tile.boundingBox())!;
+  // Where the picture shows in the pager's first frame: the pager's frame clips its slide.
+  const shown = p.evaluate(
+    () =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        const look = () => {
+          const frame = document.querySelector<HTMLElement>('.pswp__container');
+          const slide = document.querySelector<HTMLElement>('.pswp__item[aria-hidden="false"]');
+          if (!frame || !slide || frame.style.overflow !== 'hidden') return requestAnimationFrame(look);
+          const a = frame.getBoundingClientRect();
+          const b = slide.getBoundingClientRect();
+          const x = Math.max(a.left, b.left);
+          const y = Math.max(a.top, b.top);
+          resolve({ x, y, width: Math.min(a.right, b.right) - x, height: Math.min(a.bottom, b.bottom) - y });
+        };
+        look();
+      }),
+  );
+  await tile.click();
+  const first = await shown;
+  for (const key of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(first[key] - from[key])).toBeLessThan(2);
+  await expect(title(p)).toHaveText('walpapers (80)');
+  expect(app.errors).toEqual([]);
+});

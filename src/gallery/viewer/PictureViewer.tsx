@@ -19,7 +19,7 @@ import CropIcon from '@mui/icons-material/Crop';
 import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
-import PhotoSwipe from 'photoswipe';
+import PhotoSwipe, { type Bounds } from 'photoswipe';
 import { flushSync } from 'react-dom';
 import 'photoswipe/style.css';
 import './viewer.css';
@@ -68,6 +68,8 @@ interface Props {
   readonly descriptor: GalleryPageDescriptor;
   readonly index: number;
   readonly pictures: readonly Picture[];
+  /** Where the opening picture's tile stood on screen when it was tapped, if it was. */
+  readonly origin?: DOMRectReadOnly;
 }
 
 interface SnackMessage {
@@ -76,11 +78,28 @@ interface SnackMessage {
   readonly key: number;
 }
 
+/**
+ * Where a picture of `width` × `height` lies when drawn to cover `area` (the grid's square tiles
+ * crop their pictures so), and the part of it that the area shows: the pager's opening flight
+ * starts from there.
+ */
+export function coverBounds(area: DOMRectReadOnly, width: number, height: number): Bounds {
+  const zoom = width > 0 && height > 0 ? Math.max(area.width / width, area.height / height) : 0;
+  const x = (area.width - width * zoom) / 2;
+  const y = (area.height - height * zoom) / 2;
+  return {
+    x: area.left + x,
+    y: area.top + y,
+    w: width * zoom,
+    innerRect: { w: area.width, h: area.height, x, y },
+  };
+}
+
 const SNACK_DURATION = 4000;
 /** How long the controls take to fade in when the viewer opens. */
 const CONTROLS_ARRIVAL_MS = 200;
 
-export function PictureViewer({ descriptor, index, pictures }: Props) {
+export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   const services = useGalleryServices();
   const { config, navigator, direction, texts } = useShell();
   const bannerSlot = useBannerSlot();
@@ -132,6 +151,9 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
   const crop = useRef<CropController | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const pswp = useRef<PhotoSwipe | null>(null);
+  // Whether the pager has flown in once: built again (for a new list of pictures), it finds the
+  // tile it flies from itself.
+  const flownIn = useRef(false);
 
   useEffect(
     () => () => {
@@ -211,7 +233,15 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       // The pager fills the space above the banner, not the whole window.
       getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
     });
-    // The picture flies in from its grid tile, which carries the same hero tag.
+    // The picture flies in from its grid tile, which carries the same hero tag. The tapped tile
+    // comes measured from the tap: measured now, under the viewer's page, which hides the grid's
+    // page, the browser would style and lay out that whole page again to answer.
+    gallery.on('thumbBounds', (event) => {
+      if (origin && event.index === index && !flownIn.current) {
+        const { width = 0, height = 0 } = event.itemData;
+        Object.assign(event, { thumbBounds: coverBounds(origin, width, height) });
+      }
+    });
     gallery.addFilter(
       'thumbEl',
       (thumb, _data, i) =>
@@ -247,6 +277,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       if (slide.currZoomLevel < slide.zoomLevels.initial - 1e-3) setControls(true);
     });
     gallery.init();
+    flownIn.current = true;
     pswp.current = gallery;
     const resized = new ResizeObserver(() => gallery.updateSize(true));
     resized.observe(element);
@@ -258,7 +289,7 @@ export function PictureViewer({ descriptor, index, pictures }: Props) {
       gallery.isDestroying = true;
       gallery.destroy();
     };
-  }, [pictures, index, toggleControls]);
+  }, [pictures, index, origin, toggleControls]);
 
   const cropping = state.kind === 'ViewerCropping';
   // The crop screen that the crop button left stays built, out of sight, while the crop is stored:
