@@ -193,6 +193,7 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     const round = (n: number) => Math.round(n * 100) / 100;
     let hitTestIn = 0;
     let lastCovered = false;
+    let lastRect = new DOMRect();
     // Scrolling that does not carry the banner's place (a gallery being flung) neither moves it
     // nor changes what covers it: from the first such scroll event the follower rests, with no
     // frame asked for and no scroll listener, until the scroll has ended, something is laid over
@@ -238,7 +239,10 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     };
     const follow = () => {
       const hiddenPage = hiddenPageOf(element);
-      const rect = element.getBoundingClientRect();
+      // Under another page the view hides wherever its place is. Measured there, in a page left
+      // unstyled while it is hidden, the place would have the browser style and lay out that whole
+      // page to answer.
+      const rect = hiddenPage ? lastRect : (lastRect = element.getBoundingClientRect());
       const onScreen =
         hiddenPage === null &&
         rect.bottom > 0 &&
