@@ -336,7 +336,7 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     <div className="gallery-grid">
       <div className="gallery-grid-frame">
         {indicator}
-        <div ref={scroller} data-key="galleryPhotosGridView" className="gallery-scroller">
+        <div ref={scroller} data-key="galleryPhotosGridView" data-scroller className="gallery-scroller">
           <div
             role="list"
             aria-label="Pictures"

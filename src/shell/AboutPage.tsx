@@ -37,6 +37,7 @@ function AboutBody({ descriptor }: { descriptor: AboutPageDescriptor }) {
   const secondary = argbToCss(colors.secondary);
   return (
     <Box
+      data-scroller
       sx={{
         position: 'absolute',
         inset: 0,

@@ -37,6 +37,7 @@ import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, SystemBarsObserver, crashReportNavigationObserver } from './observers';
 import { loadOnce } from '../core/loadOnce';
 import { toolkitTheme } from './theme';
+import './settling.css';
 
 /** Builds the page of one kind for its descriptor. */
 export type PageBuilders = {
@@ -256,6 +257,7 @@ export function AppRoot(props: AppRootProps) {
                   key={route.id}
                   aria-hidden={covered || undefined}
                   inert={covered}
+                  data-settling={route.id === settling || undefined}
                   style={{
                     position: 'absolute',
                     inset: 0,

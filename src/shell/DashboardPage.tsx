@@ -51,6 +51,7 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
     <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
       <Box
         ref={scroller}
+        data-scroller
         onScroll={(e) => {
           const top = e.currentTarget.scrollTop;
           pageStorage.set(SCROLL_KEY, top);

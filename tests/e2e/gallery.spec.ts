@@ -132,3 +132,29 @@ test('under the viewer the grid is neither drawn nor laid out, and shows again w
   expect(await scroller(p).evaluate((view) => view.scrollTop)).toBe(offset);
   await expect(cells(p)).toHaveCount(93);
 });
+
+test('a swipe started as soon as the gallery opens scrolls it', async ({ page: p }) => {
+  const app = await openApp(p);
+  // Whether the swipe's first touch came while the new page still took no taps.
+  const settling = p.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const seen = () => document.querySelector('[data-settling] [data-key="galleryPhotosGridView"]');
+        const observer = new MutationObserver(() => {
+          if (!seen()) return;
+          observer.disconnect();
+          addEventListener('touchstart', () => resolve(seen() !== null), { once: true, capture: true });
+          document.documentElement.dataset.gallerySettling = '';
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      }),
+  );
+  await p.getByRole('button', { name: 'Wallpapers', exact: true }).click();
+  await p.locator('html[data-gallery-settling]').waitFor({ state: 'attached' });
+  await (
+    await drag(p, 200, 700, -400)
+  )();
+  expect(await settling).toBe(true);
+  await expect.poll(() => scroller(p).evaluate((view) => view.scrollTop)).toBeGreaterThan(200);
+  expect(app.errors).toEqual([]);
+});
