@@ -7,7 +7,16 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
-import { createElement, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createElement,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
 import {
   PageFrame,
@@ -95,19 +104,33 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   // movement, as a fling often follows it at once.
   const [openedAt] = useState(() => services.clock.now());
   const lastMoved = useRef(openedAt);
-  // A touch that has not scrolled yet counts too: it may be a fling's start.
-  const onTouched = useCallback(() => {
+  // The viewer's warm-up, once decided on, is drawn in slices between frames and may come a good
+  // while later: a movement before it is drawn calls it off, and it is decided on again once the
+  // grid has stood still once more.
+  const [warmViewer, setWarmViewer] = useState(false);
+  const warmUpPending = useRef(false);
+  const decideWarmUpAgain = useRef(() => {});
+  useLayoutEffect(() => {
+    if (warmViewer) warmUpPending.current = false;
+  }, [warmViewer]);
+  const moved = useCallback(() => {
     lastMoved.current = services.clock.now();
+    if (!warmUpPending.current) return;
+    warmUpPending.current = false;
+    setWarmViewer(false);
+    decideWarmUpAgain.current();
   }, [services]);
+  // A touch that has not scrolled yet counts too: it may be a fling's start.
+  const onTouched = moved;
   const onScrolled = useCallback(
     (top: number, max: number, towardsEnd: boolean) => {
-      lastMoved.current = services.clock.now();
+      moved();
       if (top >= max && max >= 0 && towardsEnd) {
         services.developerLog('onPaginationTriggered');
         void cubit.loadMore();
       }
     },
-    [cubit, services],
+    [cubit, services, moved],
   );
   const refresh = useCallback(() => cubit.refresh(), [cubit]);
 
@@ -128,7 +151,6 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   // controls are drawn once out of sight, so that the viewer opens without inserting their style
   // rules. Not while the grid is touched or flung: that drawing would take the frames of a fling,
   // and of its start, before a scroll has been heard.
-  const [warmViewer, setWarmViewer] = useState(false);
   const showsPictures = pictures.length > 0;
   useEffect(() => {
     if (!showsPictures) return;
@@ -142,12 +164,21 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
         const still = services.clock.now() - lastMoved.current;
         if (still < WARM_UP_AFTER_STILL_MS)
           cancelWait = services.clock.setTimer(attempt, WARM_UP_AFTER_STILL_MS - still);
-        else startTransition(() => setWarmViewer(true));
+        else {
+          warmUpPending.current = true;
+          startTransition(() => setWarmViewer(true));
+        }
       });
+    decideWarmUpAgain.current = () => {
+      cancelWait();
+      cancelWait = services.clock.setTimer(attempt, WARM_UP_AFTER_STILL_MS);
+    };
     void viewerWarmUp.preload().then(attempt, () => {});
     return () => {
       cancelled = true;
       cancelWait();
+      warmUpPending.current = false;
+      decideWarmUpAgain.current = () => {};
     };
   }, [showsPictures, services.clock]);
 

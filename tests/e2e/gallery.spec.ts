@@ -135,26 +135,37 @@ test('under the viewer the grid is neither drawn nor laid out, and shows again w
 
 test('a swipe started as soon as the gallery opens scrolls it', async ({ page: p }) => {
   const app = await openApp(p);
-  // Whether the swipe's first touch came while the new page still took no taps.
-  const settling = p.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const seen = () => document.querySelector('[data-settling] [data-key="galleryPhotosGridView"]');
-        const observer = new MutationObserver(() => {
-          if (!seen()) return;
-          observer.disconnect();
-          addEventListener('touchstart', () => resolve(seen() !== null), { once: true, capture: true });
-          document.documentElement.dataset.gallerySettling = '';
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      }),
-  );
-  await p.getByRole('button', { name: 'Wallpapers', exact: true }).click();
-  await p.locator('html[data-gallery-settling]').waitFor({ state: 'attached' });
-  await (
-    await drag(p, 200, 700, -400)
-  )();
-  expect(await settling).toBe(true);
+  // The swipe must start while the new page still takes no taps, which lasts a moment only: on a
+  // busy machine it may come too late, and the gallery is opened again.
+  let duringHold = false;
+  for (let attempt = 0; attempt < 4 && !duringHold; attempt++) {
+    if (attempt > 0) {
+      await p.evaluate(() => window.simulatedDevice!.pressBack());
+      await expect(gallery(p)).toHaveCount(0);
+    }
+    const started = p.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const settling = () =>
+            document.querySelector('[data-settling] [data-key="galleryPhotosGridView"]') !== null;
+          const observer = new MutationObserver(() => {
+            if (!settling()) return;
+            observer.disconnect();
+            addEventListener('touchstart', () => resolve(settling()), { once: true, capture: true });
+            document.documentElement.dataset.gallerySettling = String(Date.now());
+          });
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+    );
+    await p.evaluate(() => delete document.documentElement.dataset.gallerySettling);
+    await p.getByRole('button', { name: 'Wallpapers', exact: true }).click();
+    await p.locator('html[data-gallery-settling]').waitFor({ state: 'attached' });
+    await (
+      await drag(p, 200, 700, -400)
+    )();
+    duringHold = await started;
+  }
+  expect(duringHold).toBe(true);
   await expect.poll(() => scroller(p).evaluate((view) => view.scrollTop)).toBeGreaterThan(200);
   expect(app.errors).toEqual([]);
 });
