@@ -83,7 +83,7 @@ interface SnackMessage {
  * crop their pictures so), and the part of it that the area shows: the pager's opening flight
  * starts from there.
  */
-export function coverBounds(area: DOMRectReadOnly, width: number, height: number): Bounds {
+function coverBounds(area: DOMRectReadOnly, width: number, height: number): Bounds {
   const zoom = width > 0 && height > 0 ? Math.max(area.width / width, area.height / height) : 0;
   const x = (area.width - width * zoom) / 2;
   const y = (area.height - height * zoom) / 2;
