@@ -265,7 +265,6 @@ export function AppRoot(props: AppRootProps) {
                     // Nor is it styled or laid out while covered: covering it then costs nothing
                     // for its elements, however many, and it shows again as it was.
                     contentVisibility: covered ? 'hidden' : undefined,
-                    pointerEvents: route.id === settling ? 'none' : undefined,
                   }}
                 >
                   <RouteContext.Provider value={route}>
