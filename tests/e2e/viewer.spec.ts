@@ -392,3 +392,18 @@ test('the picture flies in from the tile that was tapped, showing first what the
   await expect(title(p)).toHaveText('walpapers (80)');
   expect(app.errors).toEqual([]);
 });
+
+test('the viewer at rest, and its crop screen, run no endless animation', async ({ page: p }) => {
+  const endless = () =>
+    p.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity)
+        .map((a) => ((a.effect as KeyframeEffect).target as Element).getAttribute('class')),
+    );
+  await openViewer(p);
+  await expect.poll(endless).toEqual([]);
+  await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await expect(p.getByRole('group', { name: 'Crop frame' })).toBeVisible();
+  await expect.poll(endless).toEqual([]);
+});
