@@ -409,8 +409,10 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
             variant="extended"
             color="secondary"
             // The press shows in style alone: a ripple is drawn by script, measuring the button,
-            // in the very tasks that hand the crop on.
+            // in the very tasks that hand the crop on. Without a ripple for touches too, the
+            // button would still render again at the touch to get one ready.
             disableRipple
+            disableTouchRipple
             aria-disabled={!cropArmed || undefined}
             onClick={() => {
               if (!cropArmed || cropAskedFor.current === cropScreen) return;
