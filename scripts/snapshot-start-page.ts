@@ -103,7 +103,16 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
       (() => {
         const query = new URLSearchParams(location.search);
         const first = (query.get('locales')?.split(',')[0] ?? navigator.languages?.[0] ?? '').split(/[-_]/)[0].toLowerCase();
-        if (!query.has('route') && !${JSON.stringify(rightToLeftCodes())}.includes(first)) return;
+        if (!query.has('route') && !${JSON.stringify(rightToLeftCodes())}.includes(first)) {
+          // Decoded as they arrive, while the page is parsed and laid out: left to the first frame
+          // that paints them, the pictures would be decoded only after that frame had been built.
+          for (const link of document.querySelectorAll('link[rel="preload"][as="image"]')) {
+            const picture = new Image();
+            picture.src = link.href;
+            picture.decode().catch(() => {});
+          }
+          return;
+        }
         document.documentElement.dataset.startPage = '${DROPPED}';
         for (const link of ${JSON.stringify(links)})
           document.head.append(Object.assign(document.createElement('link'), { crossOrigin: '', ...link }));
