@@ -292,12 +292,29 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   }, [pictures, index, origin, toggleControls]);
 
   const cropping = state.kind === 'ViewerCropping';
-  // The crop screen that the crop button left stays built, out of sight, while the crop is stored:
-  // taking it down then would lengthen the tap's own task. It goes with the next state.
+  // The crop screen that the crop button left stays built, out of sight and skipped, while the crop
+  // is stored and the location dialog opens: taking it down then, or taking its boxes out of the
+  // page, would lengthen the tasks between the tap and the dialog. It goes once the dialog has come
+  // in, or with any other state.
   const [cropScreen, setCropScreen] = useState<Extract<ViewerState, { kind: 'ViewerCropping' }> | null>(null);
-  if (state.kind === 'ViewerCropping' && cropScreen !== state) setCropScreen(state);
-  if (state.kind !== 'ViewerCropping' && state.kind !== 'ViewerBusy' && cropScreen !== null)
+  // A crop screen opened while the one before it is still up is built afresh, not from its elements.
+  const [cropScreenKey, setCropScreenKey] = useState(0);
+  if (state.kind === 'ViewerCropping' && cropScreen !== state) {
+    setCropScreen(state);
+    setCropScreenKey((key) => key + 1);
+  }
+  if (
+    state.kind !== 'ViewerCropping' &&
+    state.kind !== 'ViewerBusy' &&
+    state.kind !== 'ViewerCropped' &&
+    cropScreen !== null
+  )
     setCropScreen(null);
+  const cropScreenLeft = state.kind === 'ViewerCropped' && cropScreen !== null;
+  useEffect(() => {
+    if (!cropScreenLeft) return;
+    return services.clock.setTimer(() => setCropScreen(null), NAVIGATION_SETTLE_MS);
+  }, [cropScreenLeft, services.clock]);
   // The crop button stands where "SET AS WALLPAPER" was: the second tap of a double tap on that
   // one must not frame and apply at once. The button takes taps a moment after the screen opened.
   // Armed for one crop screen, so that leaving it needs no render of its own.
@@ -547,8 +564,13 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
           />
           {cropScreen && (
             <div
+              key={cropScreenKey}
               className="viewer-crop-screen"
-              style={{ display: cropping ? 'flex' : 'none', backgroundColor: argbToCss(colors.background) }}
+              style={{
+                visibility: cropping ? 'visible' : 'hidden',
+                contentVisibility: cropping ? 'visible' : 'hidden',
+                backgroundColor: argbToCss(colors.background),
+              }}
             >
               {cropScreenContent}
             </div>
