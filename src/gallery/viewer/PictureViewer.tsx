@@ -303,12 +303,7 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
     setCropScreen(state);
     setCropScreenKey((key) => key + 1);
   }
-  if (
-    state.kind !== 'ViewerCropping' &&
-    state.kind !== 'ViewerBusy' &&
-    state.kind !== 'ViewerCropped' &&
-    cropScreen !== null
-  )
+  if ((state.kind === 'ViewerViewing' || state.kind === 'ViewerFailed') && cropScreen !== null)
     setCropScreen(null);
   const cropScreenLeft = state.kind === 'ViewerCropped' && cropScreen !== null;
   useEffect(() => {
