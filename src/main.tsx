@@ -12,7 +12,7 @@ import { buildEnvironment } from './core/buildEnvironment';
 import { readProductSettings } from './core/productSettings';
 import { deferredParts, startApp, type StartedApp } from './app/startup';
 import { createNativePlatform, isNativePlatform, type Platform } from './platform';
-import { loadInTurn, whenStill } from './shell';
+import { keepOwnEventsFromReact, loadInTurn, whenStill } from './shell';
 
 const log = (line: string) => console.log(line);
 const diagnostics = new Diagnostics(
@@ -59,6 +59,7 @@ const styleSheetsApplied: Promise<unknown> =
 async function main(): Promise<{ platform: Platform; started: StartedApp }> {
   if (isNativePlatform()) {
     replaceStartPageSnapshot(container);
+    keepOwnEventsFromReact(container);
     const root = createRoot(container);
     const platform = await createNativePlatform(settings);
     const started = await startApp({
@@ -78,6 +79,7 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
     window.simulatedDevice = device;
     const appContainer = mountSimulatedDevice(container, device);
     replaceStartPageSnapshot(appContainer);
+    keepOwnEventsFromReact(appContainer);
     const root = createRoot(appContainer);
     const platform = createBrowserPlatform(device, log, settings);
     const started = await startApp({

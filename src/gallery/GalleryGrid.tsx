@@ -10,6 +10,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Picture } from '../core/configModel';
+import { OWN_EVENTS_ATTRIBUTE } from '../shell/rootEvents';
 import { GridCells } from './gridCells';
 import { usePullToRefresh } from './PullToRefresh';
 import './gallery.css';
@@ -336,7 +337,14 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     <div className="gallery-grid">
       <div className="gallery-grid-frame">
         {indicator}
-        <div ref={scroller} data-key="galleryPhotosGridView" data-scroller className="gallery-scroller">
+        {/* Its scrolls, touch moves and picture loads are for the grid's own listeners alone. */}
+        <div
+          ref={scroller}
+          data-key="galleryPhotosGridView"
+          data-scroller
+          className="gallery-scroller"
+          {...{ [OWN_EVENTS_ATTRIBUTE]: '' }}
+        >
           <div
             role="list"
             aria-label="Pictures"
