@@ -9,7 +9,7 @@
 export const OWN_EVENTS_ATTRIBUTE = 'data-own-events';
 
 /** Event types that come many times a second from a scrolling grid of pictures. */
-export const FREQUENT_EVENT_TYPES: ReadonlySet<string> = new Set(['scroll', 'touchmove', 'load', 'error']);
+const FREQUENT_EVENT_TYPES: ReadonlySet<string> = new Set(['scroll', 'touchmove', 'load', 'error']);
 
 const OWN_EVENTS_SELECTOR = `[${OWN_EVENTS_ATTRIBUTE}]`;
 
@@ -20,7 +20,7 @@ let lastTarget: EventTarget | null = null;
 let lastAnswer = false;
 
 /** Whether an event rose inside an element that keeps its frequent events to itself. */
-export function isOwnEvent(event: Event): boolean {
+function isOwnEvent(event: Event): boolean {
   const target = event.target;
   if (event !== lastEvent || target !== lastTarget) {
     lastEvent = event;
