@@ -5,7 +5,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fortawesome/fontawesome-free/css/fontawesome.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Diagnostics } from './core/diagnostics';
 import { buildObriskConfig } from './core/generated/obriskConfig';
 import { buildEnvironment } from './core/buildEnvironment';
@@ -56,11 +56,16 @@ function replaceStartPageSnapshot(appContainer: HTMLElement) {
 const styleSheetsApplied: Promise<unknown> =
   (window as { appStyleSheetsApplied?: Promise<unknown> }).appStyleSheetsApplied ?? Promise.resolve();
 
+/** The React root that draws the app into `appContainer`, in place of the drawn start page. */
+function createAppRoot(appContainer: HTMLElement): Root {
+  replaceStartPageSnapshot(appContainer);
+  keepOwnEventsFromReact(appContainer);
+  return createRoot(appContainer);
+}
+
 async function main(): Promise<{ platform: Platform; started: StartedApp }> {
   if (isNativePlatform()) {
-    replaceStartPageSnapshot(container);
-    keepOwnEventsFromReact(container);
-    const root = createRoot(container);
+    const root = createAppRoot(container);
     const platform = await createNativePlatform(settings);
     const started = await startApp({
       platform,
@@ -77,10 +82,7 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
       await import('./platform/browserPlatform');
     const device = new SimulatedDevice(window.location.search, log);
     window.simulatedDevice = device;
-    const appContainer = mountSimulatedDevice(container, device);
-    replaceStartPageSnapshot(appContainer);
-    keepOwnEventsFromReact(appContainer);
-    const root = createRoot(appContainer);
+    const root = createAppRoot(mountSimulatedDevice(container, device));
     const platform = createBrowserPlatform(device, log, settings);
     const started = await startApp({
       platform,

@@ -23,4 +23,4 @@ export type { AppBarAction } from './appBarActions';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
 export { ToolbarLeading } from './PageAppBar';
 export { hairline } from './theme';
-export { OWN_EVENTS_ATTRIBUTE, keepOwnEventsFromReact } from './rootEvents';
+export { keepOwnEventsFromReact } from './rootEvents';
