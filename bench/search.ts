@@ -1,8 +1,10 @@
 /**
- * Times `searchPages` over the Obrisk pages for typed queries, and the matcher alone over keyword
- * texts of growing length, reporting the median of many runs. Run: npm run bench:search
+ * Times `searchPages` over the Obrisk pages and over 100 times as many pages for typed queries,
+ * and the matcher alone over keyword texts of growing length, reporting the median of many runs.
+ * Run: npm run bench:search
  */
 import { performance } from 'node:perf_hooks';
+import type { PageEntry } from '../src/core/configModel';
 import { buildObriskConfig } from '../src/core/generated/obriskConfig';
 import { readProductSettings } from '../src/core/productSettings';
 import { FuzzyMatcher } from '../src/shell/search/fuzzyMatcher';
@@ -37,6 +39,33 @@ console.log(`searchPages over the ${config.pages.length} Obrisk pages (median of
 for (const [name, query] of queries) {
   const ms = await median(() => searchPages(config.pages, query));
   const found = (await searchPages(config.pages, query)).length;
+  console.log(
+    `  ${name.padEnd(16)} ${JSON.stringify(query).padEnd(56)} ${ms.toFixed(3)} ms  (${found} found)`,
+  );
+}
+
+// 100 copies of every page, each copy with a keyword text of its own, so that no two share an entry.
+const many: PageEntry[] = Array.from({ length: 100 }, (_, n) =>
+  config.pages.map((entry) => ({
+    ...entry,
+    descriptor: {
+      ...entry.descriptor,
+      keywords: entry.descriptor.keywords.length === 0 ? [] : [...entry.descriptor.keywords, `copy${n}`],
+    },
+  })),
+).flat();
+{
+  const start = performance.now();
+  await searchPages(many, 'photo');
+  const first = performance.now() - start;
+  console.log(
+    `\nsearchPages over ${many.length} pages, 100 × the configured (median of ${RUNS} batches; ` +
+      `the first query, which builds the index, took ${first.toFixed(2)} ms)`,
+  );
+}
+for (const [name, query] of queries) {
+  const ms = await median(() => searchPages(many, query), 10);
+  const found = (await searchPages(many, query)).length;
   console.log(
     `  ${name.padEnd(16)} ${JSON.stringify(query).padEnd(56)} ${ms.toFixed(3)} ms  (${found} found)`,
   );

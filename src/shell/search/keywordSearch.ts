@@ -19,13 +19,31 @@ export function buildKeywordIndex(pages: readonly PageEntry[]): Map<string, Page
   return index;
 }
 
+interface PreparedSearch {
+  readonly pagesOf: readonly (readonly PageDescriptor[])[];
+  readonly matcher: FuzzyMatcher;
+}
+
+/** The index and matcher of each configuration's page list, made at its first query. */
+const prepared = new WeakMap<readonly PageEntry[], PreparedSearch>();
+
+/** Builds the index of a page list ahead of its first query (when the search bar opens). */
+export function prepare(pages: readonly PageEntry[]): PreparedSearch {
+  let ready = prepared.get(pages);
+  if (!ready) {
+    const index = buildKeywordIndex(pages);
+    ready = { pagesOf: [...index.values()], matcher: new FuzzyMatcher([...index.keys()]) };
+    prepared.set(pages, ready);
+  }
+  return ready;
+}
+
 export async function searchPages(pages: readonly PageEntry[], query: string): Promise<SearchResult[]> {
   if (query === '') return [];
-  const index = buildKeywordIndex(pages);
-  if (index.size === 0) return [];
+  const { pagesOf, matcher } = prepare(pages);
   const found = new Set<PageDescriptor>();
-  for (const match of new FuzzyMatcher([...index.keys()]).search(query)) {
-    for (const page of index.get(match.item) ?? []) found.add(page);
+  for (const match of matcher.search(query)) {
+    for (const page of pagesOf[match.index]!) found.add(page);
   }
   return [...found].map((page) => ({ page }));
 }

@@ -29,7 +29,10 @@ export class PageSearch {
     // Whenever the bar closes, its field empties and the page body returns.
     this.barModel.subscribe((state) => {
       if (state.kind === 'SearchBarClosed') this.changeText('');
-      else if (searchType === 'activityTags') void loadKeywordSearch().catch(() => {});
+      else if (searchType === 'activityTags')
+        void loadKeywordSearch()
+          .then((search) => search.prepare(pages))
+          .catch(() => {});
     });
   }
 
