@@ -36,7 +36,9 @@ export function RateDialog({ open, message, onChoose, onDismiss, onExited }: Pro
       role="alertdialog"
       aria-labelledby={titleId}
       aria-describedby={messageId}
-      slotProps={{ transition: { onExited } }}
+      // The configured surface as it is: the toolkit's dark-mode elevation overlay would lighten it
+      // under the buttons' text.
+      slotProps={{ transition: { onExited }, paper: { sx: { backgroundImage: 'none' } } }}
     >
       <DialogTitle id={titleId} variant="h6">
         Rate app

@@ -76,7 +76,13 @@ function AboutBody({ descriptor }: { descriptor: AboutPageDescriptor }) {
           {config.appName}
         </Typography>
         {space(4)}
-        <Typography component="p" sx={{ ...textStyleCss(text.headline5), m: 0, px: '16px', pb: '16px' }}>
+        <Typography
+          component="p"
+          // Drawn in the configured headline colour whatever its contrast; the configuration check
+          // warns about a colour that is hard to read.
+          data-configured-colour="about-headline"
+          sx={{ ...textStyleCss(text.headline5), m: 0, px: '16px', pb: '16px' }}
+        >
           {descriptor.aboutText}
         </Typography>
         {flex(1)}

@@ -26,7 +26,7 @@ interface Props {
 }
 
 export function AppDrawer({ open, onClose, drawer, theme }: Props) {
-  const { navigator, navigationService, statusBarHeight } = useShell();
+  const { navigator, navigationService, statusBarHeight, texts } = useShell();
   const c = theme.colorScheme;
   const list = useRef<HTMLUListElement>(null);
 
@@ -50,6 +50,8 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': texts.navigationMenu,
+          lang: texts.lang,
           sx: {
             width: 304,
             backgroundColor: argbToCss(c.background),
@@ -96,12 +98,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
       >
         {drawer.items.map((item, i) =>
           item.kind === 'divider' ? (
-            <Box
-              key={i}
-              component="li"
-              role="separator"
-              sx={{ height: item.height, display: 'flex', alignItems: 'center' }}
-            >
+            <Box key={i} component="li" sx={{ height: item.height, display: 'flex', alignItems: 'center' }}>
               <Divider
                 component="div"
                 sx={{

@@ -11,7 +11,8 @@ export interface Shell {
   readonly navigator: Navigator;
   readonly navigationService: NavigationService;
   readonly routeObserver: RouteObserver;
-  readonly texts: ToolkitTexts;
+  /** The toolkit's own labels, in the device's language, and that language. */
+  readonly texts: ToolkitTexts & { readonly lang: string };
   readonly direction: 'ltr' | 'rtl';
   readonly openExternalLink: (link: string) => Promise<void>;
   /** The status bar's height in logical pixels, where layout needs a number. */

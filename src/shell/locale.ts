@@ -128,6 +128,8 @@ export interface ToolkitTexts {
   readonly close: string;
   readonly ok: string;
   readonly cancel: string;
+  /** The label of the navigation drawer itself. */
+  readonly navigationMenu: string;
 }
 
 const TOOLKIT_TEXTS: Readonly<Record<string, ToolkitTexts>> = {
@@ -138,6 +140,7 @@ const TOOLKIT_TEXTS: Readonly<Record<string, ToolkitTexts>> = {
     close: 'Close',
     ok: 'OK',
     cancel: 'Cancel',
+    navigationMenu: 'Navigation menu',
   },
   ar: {
     back: 'رجوع',
@@ -146,6 +149,7 @@ const TOOLKIT_TEXTS: Readonly<Record<string, ToolkitTexts>> = {
     close: 'إغلاق',
     ok: 'حسنًا',
     cancel: 'إلغاء',
+    navigationMenu: 'قائمة التنقل',
   },
   fa: {
     back: 'برگشت',
@@ -154,6 +158,7 @@ const TOOLKIT_TEXTS: Readonly<Record<string, ToolkitTexts>> = {
     close: 'بستن',
     ok: 'تأیید',
     cancel: 'لغو',
+    navigationMenu: 'منوی پیمایش',
   },
   he: {
     back: 'הקודם',
@@ -162,6 +167,7 @@ const TOOLKIT_TEXTS: Readonly<Record<string, ToolkitTexts>> = {
     close: 'סגירה',
     ok: 'אישור',
     cancel: 'ביטול',
+    navigationMenu: 'תפריט ניווט',
   },
   ps: {
     back: 'شاته',
@@ -170,6 +176,7 @@ const TOOLKIT_TEXTS: Readonly<Record<string, ToolkitTexts>> = {
     close: 'بندول',
     ok: 'سمه ده',
     cancel: 'لغوه کول',
+    navigationMenu: 'د نیویګیشن مینو',
   },
   ur: {
     back: 'پیچھے',
@@ -178,9 +185,15 @@ const TOOLKIT_TEXTS: Readonly<Record<string, ToolkitTexts>> = {
     close: 'بند کریں',
     ok: 'ٹھیک ہے',
     cancel: 'منسوخ کریں',
+    navigationMenu: 'نیویگیشن مینو',
   },
 };
 
-export function toolkitTexts(locale: AppLocale): ToolkitTexts {
-  return TOOLKIT_TEXTS[locale.language] ?? TOOLKIT_TEXTS.en!;
+/** The toolkit's texts for a locale, with the language they are in (for `lang` on their elements). */
+export function toolkitTexts(locale: AppLocale): ToolkitTexts & { readonly lang: string } {
+  const texts = TOOLKIT_TEXTS[locale.language];
+  return texts ? { ...texts, lang: locale.language } : { ...TOOLKIT_TEXTS.en!, lang: 'en' };
 }
+
+/** The language of the app's own texts: the configuration's titles, labels and messages. */
+export const APP_TEXT_LANG = 'en';

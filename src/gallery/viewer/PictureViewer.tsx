@@ -277,6 +277,10 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
       if (slide.currZoomLevel < slide.zoomLevels.initial - 1e-3) setControls(true);
     });
     gallery.init();
+    // The pager is a part of the viewer's page, not a dialog of its own: its controls stand
+    // beside it.
+    gallery.element?.setAttribute('role', 'group');
+    gallery.element?.setAttribute('aria-label', 'Pictures');
     flownIn.current = true;
     pswp.current = gallery;
     const resized = new ResizeObserver(() => gallery.updateSize(true));

@@ -64,16 +64,14 @@ export const WallpaperLocationDialog = memo(function WallpaperLocationDialog({
           {WALLPAPER_LOCATIONS.map(({ location, text }) => {
             const Icon = ICONS[location];
             return (
-              <ListItemButton
-                key={location}
-                onClick={() => latestOnClose.current(location)}
-                sx={{ px: '24px' }}
-              >
-                <ListItemIcon>
-                  <Icon />
-                </ListItemIcon>
-                <ListItemText primary={text} />
-              </ListItemButton>
+              <li key={location}>
+                <ListItemButton onClick={() => latestOnClose.current(location)} sx={{ px: '24px' }}>
+                  <ListItemIcon>
+                    <Icon />
+                  </ListItemIcon>
+                  <ListItemText primary={text} />
+                </ListItemButton>
+              </li>
             );
           })}
         </List>

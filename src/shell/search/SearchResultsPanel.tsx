@@ -38,21 +38,24 @@ export function SearchResultsPanel({ model }: { model: SearchModel }) {
     );
   else if (state.kind === 'SearchResults')
     body = (
-      <List sx={{ py: '8px' }} aria-label="Search results">
+      <Box sx={{ py: '8px' }}>
         {state.searching ? (
           <LinearProgress aria-label="Searching" sx={{ height: 4 }} />
         ) : (
           <Box sx={{ height: 4 }} />
         )}
-        {state.results.map(({ page }) => (
-          <ListItemButton
-            key={page.route}
-            onClick={() => void navigationService.open(page, () => navigator.pushNamed(page.route))}
-          >
-            <ListItemText primary={resultTitle(page.title)} />
-          </ListItemButton>
-        ))}
-      </List>
+        <List sx={{ py: 0 }} aria-label="Search results">
+          {state.results.map(({ page }) => (
+            <li key={page.route}>
+              <ListItemButton
+                onClick={() => void navigationService.open(page, () => navigator.pushNamed(page.route))}
+              >
+                <ListItemText primary={resultTitle(page.title)} />
+              </ListItemButton>
+            </li>
+          ))}
+        </List>
+      </Box>
     );
 
   return (
