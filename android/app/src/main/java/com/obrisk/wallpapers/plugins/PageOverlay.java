@@ -26,19 +26,25 @@ final class PageOverlay {
         if (existing instanceof FrameLayout) return (FrameLayout) existing;
         FrameLayout layer = new FrameLayout(page.getContext());
         layer.setTag(TAG);
-        ViewGroup.LayoutParams size = new ViewGroup.LayoutParams(page.getWidth(), page.getHeight());
-        parent.addView(layer, parent.indexOfChild(page) + 1, size);
-        // The layer keeps the page's size and place when the page is laid out again.
-        page.addOnLayoutChangeListener((v, left, top, right, bottom, oldLeft, oldTop, oldRight, oldBottom) -> {
-            ViewGroup.LayoutParams size = layer.getLayoutParams();
-            if (size.width == right - left && size.height == bottom - top) return;
-            size.width = right - left;
-            size.height = bottom - top;
-            layer.setLayoutParams(size);
-        });
+        parent.addView(layer, parent.indexOfChild(page) + 1, new ViewGroup.LayoutParams(page.getWidth(), page.getHeight()));
+        follow(layer, page);
+        // The page moves as well as resizes (system-bar insets, a keyboard): the layer keeps both.
+        // A new size is applied after the layout pass, which must not ask for another layout.
+        page.addOnLayoutChangeListener((v, left, top, right, bottom, oldLeft, oldTop, oldRight, oldBottom) ->
+            page.post(() -> follow(layer, page))
+        );
+        return layer;
+    }
+
+    /** Gives the layer the page's place and size in their common parent. */
+    private static void follow(FrameLayout layer, View page) {
         layer.setX(page.getX());
         layer.setY(page.getY());
-        return layer;
+        ViewGroup.LayoutParams bounds = layer.getLayoutParams();
+        if (bounds.width == page.getWidth() && bounds.height == page.getHeight()) return;
+        bounds.width = page.getWidth();
+        bounds.height = page.getHeight();
+        layer.setLayoutParams(bounds);
     }
 
     /** Puts `view` into the layer (once) at the rectangle, shown or hidden. */

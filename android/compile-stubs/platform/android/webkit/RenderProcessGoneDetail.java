@@ -1,0 +1,4 @@
+package android.webkit;
+
+/** API 26 */
+public abstract class RenderProcessGoneDetail {}

@@ -1,0 +1,10 @@
+package com.obrisk.wallpapers;
+
+/** What the resource compiler generates from the app's resources and build.gradle's resValue. */
+public final class R {
+
+    public static final class string {
+
+        public static final int startio_app_id = 0x7f0f0001;
+    }
+}

@@ -1,0 +1,5 @@
+package com.startapp.sdk.ads.banner;
+
+public enum BannerFormat {
+    BANNER,
+}

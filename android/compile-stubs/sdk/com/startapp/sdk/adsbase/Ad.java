@@ -1,0 +1,5 @@
+package com.startapp.sdk.adsbase;
+
+public interface Ad {
+    String getErrorMessage();
+}
