@@ -170,6 +170,10 @@ function linksPage(config: AppConfig, d: WebPageDescriptor): PackagedPage {
   ${items}
   <li><a href="${POLICY_COPY.slice(1)}" target="_blank">A link aimed at a new window<small>${POLICY_COPY.slice(1)} (target _blank)</small></a></li>
   <li><a href="gone.html">A missing file, linked plainly<small>gone.html</small></a></li>
+  <li><a href="../../assets/..%2Findex.html">The app's own page, by an encoded step out of assets/<small>../../assets/..%2Findex.html</small></a></li>
+  <li><a href="..%2F..%2Findex.html">The app's own page, by encoded steps out of this folder<small>..%2F..%2Findex.html</small></a></li>
+  <li><a href="http://[">An address that cannot be parsed<small>http://[</small></a></li>
+  <li><a href="http://exa%00mple.com/">A host with a NUL in it<small>http://exa%00mple.com/</small></a></li>
 </ul>
 <h2>From a script and a form</h2>
 <p><button class="button" type="button" onclick="location.href = '${inApp(dashboard?.route ?? d.route)}'">Dashboard by script</button></p>

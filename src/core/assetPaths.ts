@@ -32,3 +32,19 @@ export const WEB_ERROR_PAGE_NAME = 'web_view_load_error_page';
 export function packagedPagePath(route: string, path: string): string {
   return `downloaded_assets${route}${path}`;
 }
+
+/**
+ * A path as the server of packaged files reads it: decoded once. Null when it cannot be decoded or
+ * when, decoded, it could step out of where it stands (a ".." segment, a backslash, a NUL): such a
+ * path names no packaged file. The one rule for an in-app link's path and a web view's address.
+ */
+export function decodedContainedPath(path: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\\') || decoded.includes('\0') || decoded.split('/').includes('..')) return null;
+  return decoded;
+}

@@ -82,6 +82,7 @@ export function createBrowserPlatform(
   const webView = lazyWebViewStandIn({
     appBase: appBase(),
     report: (event, data) => device.report('WebView', event, data),
+    pressBack: () => device.pressBack(),
     takeLoadFailure: () => device.takeWebLoadFailure(),
   });
   return {

@@ -170,6 +170,13 @@ describe('isPackagedAddress', () => {
     ['http://other.test/assets/x.html', false],
     ['about:blank', false],
     [null, false],
+    // What the server reads: the path decoded once, which must stay in the folder.
+    ['http://app.test/assets/..%2Findex.html', false],
+    ['http://app.test/downloaded_assets/website_1/..%2F..%2Fassets%2Fx.html', false],
+    ['http://app.test/downloaded_assets/website_1/..%5C..%5Cindex.html', false],
+    ['http://app.test/assets/%E0%A4%A.html', false],
+    ['http://app.test/%61ssets/x.html', true],
+    ['http://app.test/downloaded_assets/website_1/a%20b.html', true],
   ])('%s: %s', (url, packaged) => {
     expect(isPackagedAddress(url, APP)).toBe(packaged);
   });

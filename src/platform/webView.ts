@@ -5,6 +5,7 @@
  * implement them as they stand: addresses are text, steps are integers, views are named by an
  * integer `viewId`, and every report comes back asynchronously as an event.
  */
+import { decodedContainedPath } from '../core/assetPaths';
 
 /** How a web view is set up at creation. Every field is a plain value a native view can apply. */
 export interface WebViewSettings {
@@ -203,15 +204,23 @@ export interface EmbeddedWebViews {
 /** The folders packaged files are served from, next to the app. */
 export const PACKAGED_FOLDERS = ['assets/', 'downloaded_assets/'] as const;
 
-/** Whether an address is one of the app's packaged files, served from the app's own origin. */
+/**
+ * Whether an address is one of the app's packaged files, served from the app's own origin. Told
+ * by the path the server reads (decoded once), not by its encoded text: "assets/..%2Findex.html"
+ * is not in "assets/".
+ */
 export function isPackagedAddress(url: string | null, appBase: string): boolean {
   if (!url) return false;
   try {
     const address = new URL(url);
     const base = new URL(appBase);
+    const path = decodedContainedPath(address.pathname);
+    const basePath = decodedContainedPath(base.pathname);
     return (
       address.origin === base.origin &&
-      PACKAGED_FOLDERS.some((folder) => address.pathname.startsWith(`${base.pathname}${folder}`))
+      path !== null &&
+      basePath !== null &&
+      PACKAGED_FOLDERS.some((folder) => path.startsWith(`${basePath}${folder}`))
     );
   } catch {
     return false;

@@ -9,7 +9,8 @@
  *
  * A page from another origin is shown in a sandboxed frame: it keeps its own origin (and so its
  * own storage), but cannot reach the app's window, storage or device bridge, open windows or move
- * the app's page. What happens inside it is invisible to the app in a browser.
+ * the app's page. What happens inside it is invisible to the app in a browser: its navigations,
+ * its keys and its touches, so it cannot be pulled to refresh here (a phone's view can).
  */
 import { WebPlugin } from '@capacitor/core';
 import {
@@ -41,12 +42,13 @@ export interface WebViewStandInOptions {
   readonly appBase: string;
   /** Writes a report of the view as a device line. */
   readonly report: (event: string, data: unknown) => void;
+  /** The device's back button, which Escape is inside a packaged page as outside it. */
+  readonly pressBack: () => void;
   /** A failure the simulated device was told to give the next load, if any. */
   readonly takeLoadFailure: () => string | undefined;
 }
 
 const PULL_TRIGGER = 70;
-const PULL_STRIP = 24;
 /** Sandbox of a frame from another origin: scripts and forms, nothing that reaches out of it. */
 const FOREIGN_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-modals';
 /** Sandbox of any other page (on the app's origin but not packaged, blank, data): no origin at all. */
@@ -107,15 +109,6 @@ class BrowserWebView {
     this.#container.style.cssText = 'position:absolute;inset:0;overflow:hidden;background:#fff;';
     this.#spinner = spinnerElement();
     this.#container.append(this.#spinner);
-    if (pullToRefresh) {
-      // Touches inside a frame from another origin never reach the app: the top edge of the view
-      // is where a pull starts on any page.
-      const strip = document.createElement('div');
-      strip.setAttribute('aria-hidden', 'true');
-      strip.style.cssText = `position:absolute;left:0;right:0;top:0;height:${PULL_STRIP}px;z-index:1;touch-action:none;`;
-      this.#listenForPull(strip, () => 0);
-      this.#container.append(strip);
-    }
     host.append(this.#container);
   }
 
@@ -260,7 +253,10 @@ class BrowserWebView {
       return { code: LOAD_ERROR_CODES.unsupportedScheme, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
     }
     if (address.protocol !== 'http:' && address.protocol !== 'https:') return undefined;
-    if (packaged) {
+    if (packaged || address.origin === new URL(this.#options.appBase).origin) {
+      // The app's own origin serves nothing but its packaged files to a web view, as on a phone:
+      // not the app itself, nor a path that steps out of the packaged folders once decoded.
+      if (!packaged) return { code: LOAD_ERROR_CODES.fileNotFound, message: 'net::ERR_FILE_NOT_FOUND' };
       const response = await fetch(url, { method: 'HEAD' }).catch(() => undefined);
       return response?.ok
         ? undefined
@@ -296,6 +292,7 @@ class BrowserWebView {
       const link = (typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null) as
         HTMLAnchorElement | HTMLAreaElement | null;
       if (!link || link.hasAttribute('download')) return;
+      // An address that cannot be parsed is the raw attribute; the app is asked about it too.
       const url = link.href;
       if (url.toLowerCase().startsWith('javascript:')) return;
       if (isSameDocument(url, view.location.href)) return;
@@ -308,6 +305,7 @@ class BrowserWebView {
       if (!targeted || form.method.toLowerCase() !== 'get') return;
       // A form aimed at another window loads here, as links with a target do.
       event.preventDefault();
+      if (!URL.canParse(form.action, view.location.href)) return this.#request(form.action);
       const url = new URL(form.action, view.location.href);
       const data = new FormData(form, event.submitter);
       url.search = new URLSearchParams(data as unknown as Record<string, string>).toString();
@@ -321,6 +319,10 @@ class BrowserWebView {
       if (event.downloadRequest !== null) return;
       event.preventDefault();
       this.#request(event.destination.url);
+    });
+    // Keys pressed in the frame stay in its window.
+    view.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) this.#options.pressBack();
     });
     if (this.#pullToRefresh) this.#listenForPull(page, () => view.scrollY);
   }
@@ -366,6 +368,7 @@ function withScripts(sandbox: string, scripts: boolean): string {
 }
 
 function isSameDocument(url: string, current: string): boolean {
+  if (!URL.canParse(url) || !URL.canParse(current)) return false;
   const a = new URL(url);
   const b = new URL(current);
   return a.hash !== '' && a.origin === b.origin && a.pathname === b.pathname && a.search === b.search;

@@ -2,7 +2,7 @@
  * Where a link inside a web page opens: in the web view itself, in another app, or as one of the
  * app's own pages (an in-app link).
  */
-import { WEB_ERROR_PAGE, packagedPagePath } from '../core/assetPaths';
+import { WEB_ERROR_PAGE, decodedContainedPath, packagedPagePath } from '../core/assetPaths';
 import type { AppConfig, PageDescriptor, WebPageDescriptor } from '../core/configModel';
 import { copyWebPageDescriptor, findPageEntry } from '../core/configOps';
 import type { NavigationDecision } from '../platform';
@@ -87,20 +87,6 @@ function openInAppLink(link: string, context: LinkRoutingContext): void {
   }
 }
 
-/**
- * A path that, decoded once, steps out of the page's folder (a ".." segment, a backslash, a NUL)
- * or cannot be decoded never names one of the page's files.
- */
-export function staysInPageFolder(remainder: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(remainder);
-  } catch {
-    return false;
-  }
-  return !decoded.includes('\\') && !decoded.includes('\0') && !decoded.split('/').includes('..');
-}
-
 async function openPackagedFile(
   page: WebPageDescriptor,
   remainder: string,
@@ -108,7 +94,8 @@ async function openPackagedFile(
 ): Promise<void> {
   const assetPath = packagedPagePath(page.route, remainder);
   try {
-    if (!staysInPageFolder(remainder)) throw new Error(`Not a file of ${page.route}: ${remainder}`);
+    if (decodedContainedPath(remainder) === null)
+      throw new Error(`Not a file of ${page.route}: ${remainder}`);
     await context.readPackagedText(assetPath);
     context.pushWebViewPage(copyWebPageDescriptor(page, { url: assetPath }));
   } catch {

@@ -98,9 +98,7 @@ test('as the first page, the browser back asks the web view first, then closes t
   ]);
 });
 
-test('a hosted page loads, and Refresh and pull-to-refresh show the loading until it has loaded', async ({
-  page: p,
-}) => {
+test('a hosted page loads, and Refresh shows the loading until it has loaded', async ({ page: p }) => {
   const hosted = await serveHosted(p);
   const app = await openApp(p, { route: PRIVACY });
   await expect(heading(p, 'Hosted policy')).toBeVisible();
@@ -121,19 +119,58 @@ test('a hosted page loads, and Refresh and pull-to-refresh show the loading unti
   await expect(refresh).toBeVisible();
   await expect(heading(p, 'Hosted policy')).toBeVisible();
 
+  expect(app.deviceCalls('WebView.reload')).toHaveLength(1);
+});
+
+test('a packaged page keeps its top: a swipe there scrolls it, and a pull down from its top refreshes it', async ({
+  page: p,
+}) => {
+  const app = await openLinksPage(p);
+  const top = (await webPage(p).locator('iframe').boundingBox())!.y;
+  const scrolled = () =>
+    shown(p)
+      .locator('html')
+      .evaluate(() => window.scrollY);
+  await (
+    await drag(p, 200, top + 4, -300)
+  )();
+  await expect.poll(scrolled).toBeGreaterThan(100);
+  await shown(p)
+    .locator('html')
+    .evaluate(() => window.scrollTo(0, 0));
+
+  // The reload's answer is held back, so that the spinner can be seen until it has loaded.
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await p.route('**/links.html', async (route) => (await gate, await route.fallback()));
   const spinner = webPage(p).getByRole('progressbar', { name: 'Refreshing' });
-  hosted.hold();
-  const lift = await drag(p, 200, 90, 150);
-  await lift();
+  const loading = webPage(p).getByRole('progressbar', { name: 'Loading' });
+  await (
+    await drag(p, 200, top + 40, 150)
+  )();
   await expect(spinner).toBeVisible();
   await expect(loading).toBeVisible();
-  hosted.release();
+  release();
   await expect(spinner).toBeHidden();
-  await expect(refresh).toBeVisible();
-  expect(app.deviceCalls('WebView.reload')).toHaveLength(2);
+  await expect(webPage(p).getByRole('button', { name: 'Refresh' })).toBeVisible();
+  expect(app.deviceCalls('WebView.reload')).toEqual(['[device] WebView.reload {"viewId":3}']);
   expect(app.deviceCalls('WebView.setRefreshing')).toEqual([
-    '[device] WebView.setRefreshing {"viewId":1,"refreshing":false}',
+    '[device] WebView.setRefreshing {"viewId":3,"refreshing":false}',
   ]);
+});
+
+test('Escape is back inside a packaged page too', async ({ page: p }) => {
+  const app = await openLinksPage(p);
+  await shown(p).getByRole('link', { name: 'A link aimed at a new window' }).click();
+  await expect(heading(p, 'Privacy policy')).toBeVisible();
+  await shown(p).getByRole('heading', { name: 'Privacy policy' }).click();
+  await p.keyboard.press('Escape');
+  await expect(heading(p, 'Links in this app')).toBeVisible();
+  await p.keyboard.press('Escape');
+  await expect(heading(p, 'Privacy policy')).toBeVisible();
+  await expect
+    .poll(() => app.deviceCalls('WebView.destroy'))
+    .toEqual(['[device] WebView.destroy {"viewId":3}']);
 });
 
 test('an HTTP error status is shown as served, and a failed load shows the error page', async ({
@@ -230,6 +267,19 @@ test.describe('the saved page of links', () => {
     ['Open', 'Privacy policy', /privacy-policy\.html\?section=contact$/],
     ['Web page', ERROR_HEADING, /web_view_load_error_page\.html$/],
     ['A missing file, linked plainly', ERROR_HEADING, /web_view_load_error_page\.html$/],
+    // Judged on the decoded path: a step out of the packaged folders reaches no file of the app.
+    [
+      "The app's own page, by an encoded step out of assets/",
+      ERROR_HEADING,
+      /web_view_load_error_page\.html$/,
+    ],
+    [
+      "The app's own page, by encoded steps out of this folder",
+      ERROR_HEADING,
+      /web_view_load_error_page\.html$/,
+    ],
+    ['An address that cannot be parsed', ERROR_HEADING, /web_view_load_error_page\.html$/],
+    ['A host with a NUL in it', ERROR_HEADING, /web_view_load_error_page\.html$/],
   ] as const) {
     test(`"${link}" is followed in the same web view, and back returns to the links`, async ({ page: p }) => {
       const app = await openLinksPage(p);
@@ -244,6 +294,8 @@ test.describe('the saved page of links', () => {
       expect(app.deviceCalls('WebView.canGoBackOrForward').at(-1)).toContain(
         `"steps":${expected === ERROR_HEADING ? -2 : -1}`,
       );
+      expect(app.errors).toEqual([]);
+      expect(app.lines.filter((line) => line.startsWith('[crash-report]'))).toEqual([]);
     });
   }
 });

@@ -360,13 +360,29 @@ public class EmbeddedWebViewPlugin extends Plugin {
         notifyListeners("loadError", data);
     }
 
-    /** A packaged file asked for under the app's own address, from the web build in the assets. */
+    /**
+     * Whether a path (decoded, as Uri.getPath gives it) names a packaged file: one under the
+     * packaged folders that cannot step out of them (no ".." segment, backslash or NUL).
+     */
+    static boolean isPackagedPath(String path) {
+        if (!path.startsWith("assets/") && !path.startsWith("downloaded_assets/")) return false;
+        if (path.contains("\\") || path.indexOf('\0') >= 0) return false;
+        for (String segment : path.split("/", -1)) {
+            if (segment.equals("..")) return false;
+        }
+        return true;
+    }
+
+    /**
+     * A packaged file asked for under the app's own address, from the web build in the assets.
+     * Nothing else of the web build (the app's own page and scripts) is served to these views.
+     */
     private WebResourceResponse packagedFile(int viewId, WebResourceRequest request) {
         Uri url = request.getUrl();
         if (!"https".equals(url.getScheme()) || !"localhost".equals(url.getHost())) return null;
         String path = url.getPath() == null ? "" : url.getPath().replaceFirst("^/+", "");
         InputStream stream = null;
-        if (!path.isEmpty() && !path.contains("..")) {
+        if (isPackagedPath(path)) {
             try {
                 stream = getContext().getAssets().open(WEB_ASSETS + path);
             } catch (IOException e) {
