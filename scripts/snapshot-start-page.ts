@@ -20,6 +20,8 @@ export const SNAPSHOT_ID = 'start-page-snapshot';
 const APP_STYLES = 'appStyleSheetsApplied';
 /** What the page's head marks on its root element when the drawn page is not to be shown. */
 const DROPPED = 'dropped';
+/** What the page's head sets on `window`: a function that stops keeping taps and gives the first. */
+const TAKE_TAP = 'takeStartPageTap';
 /** The drawn page's own names for the font families its text is set in. */
 const FONT_ALIAS = 'Start page';
 
@@ -111,6 +113,17 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
             picture.src = link.href;
             picture.decode().catch(() => {});
           }
+          // The drawn page takes no events itself (it only stands in for the app), but the first
+          // tap on it is kept, and carried out on the app once the app has taken over (src/main.tsx).
+          let tap;
+          const keep = (event) => {
+            if (event.isTrusted && event.detail > 0 && !tap) tap = { x: event.clientX, y: event.clientY };
+          };
+          addEventListener('click', keep, true);
+          window.${TAKE_TAP} = () => {
+            removeEventListener('click', keep, true);
+            return tap;
+          };
           return;
         }
         document.documentElement.dataset.startPage = '${DROPPED}';

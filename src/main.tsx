@@ -12,7 +12,7 @@ import { buildEnvironment } from './core/buildEnvironment';
 import { readProductSettings } from './core/productSettings';
 import { deferredParts, startApp, type StartedApp } from './app/startup';
 import { createNativePlatform, isNativePlatform, type Platform } from './platform';
-import { keepOwnEventsFromReact, loadInTurn, whenStill } from './shell';
+import { handOverStartPage, keepOwnEventsFromReact, loadInTurn, whenStill } from './shell';
 
 const log = (line: string) => console.log(line);
 const diagnostics = new Diagnostics(
@@ -34,21 +34,6 @@ function safeAreaTop(): number {
 }
 
 /**
- * The start page drawn into the HTML at build time stands in until the app has drawn itself: it
- * goes in the same task as the app's first elements arrive, so both change in one frame.
- */
-function replaceStartPageSnapshot(appContainer: HTMLElement) {
-  const snapshot = document.getElementById('start-page-snapshot');
-  if (!snapshot) return;
-  const observer = new MutationObserver(() => {
-    if (appContainer.childElementCount === 0) return;
-    observer.disconnect();
-    snapshot.remove();
-  });
-  observer.observe(appContainer, { childList: true });
-}
-
-/**
  * The built page applies the app's style sheets while the script starts (and, with a start page
  * drawn into it, loads that page's fonts from them): the app draws itself once they are in, so that
  * its first frame is styled. Without such a page (the development server) they are in already.
@@ -56,9 +41,9 @@ function replaceStartPageSnapshot(appContainer: HTMLElement) {
 const styleSheetsApplied: Promise<unknown> =
   (window as { appStyleSheetsApplied?: Promise<unknown> }).appStyleSheetsApplied ?? Promise.resolve();
 
-/** The React root that draws the app into `appContainer`, in place of the drawn start page. */
+/** The React root that draws the app into `appContainer`, taking over from the drawn start page. */
 function createAppRoot(appContainer: HTMLElement): Root {
-  replaceStartPageSnapshot(appContainer);
+  handOverStartPage(appContainer);
   keepOwnEventsFromReact(appContainer);
   return createRoot(appContainer);
 }

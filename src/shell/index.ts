@@ -24,3 +24,4 @@ export { RatePromptContext, type PageDialogControls, type PageHandle, type RateP
 export { ToolbarLeading } from './PageAppBar';
 export { hairline } from './theme';
 export { keepOwnEventsFromReact } from './rootEvents';
+export { handOverStartPage } from './startPageHandOver';

@@ -70,3 +70,33 @@ test('the drawn page is all the HTML asks for before its first frame: the pictur
   expect(drawn.pictures.filter((picture) => !picture.onScreen)).toEqual([]);
   expect(drawn.preloaded).toEqual(drawn.pictures.map((picture) => picture.path));
 });
+
+test('a tap on the drawn dashboard, made before the app has taken over, opens the gallery it was aimed at', async ({
+  page,
+}) => {
+  // The app's script is held until the tap has been made on the drawn page.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(QUIET);
+  // The second tile, "Wallpapers": its button is the drawn element with a picture, the second one.
+  const aim = await page.evaluate(() => {
+    const drawn = [...document.querySelectorAll('#start-page-snapshot *')].filter((element) =>
+      getComputedStyle(element).backgroundImage.startsWith('url('),
+    );
+    const { left, right, top } = drawn[1]!.getBoundingClientRect();
+    return { x: (left + right) / 2, y: Math.min(top + 100, innerHeight - 10) };
+  });
+  await page.touchscreen.tap(aim.x, aim.y);
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => document.getElementById('start-page-snapshot') !== null)).toBe(true);
+  release();
+
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(gallery).toBeVisible();
+  await expect(gallery.getByRole('heading', { name: 'Wallpapers', exact: true })).toBeVisible();
+  await expect(page.locator('#start-page-snapshot')).not.toBeAttached();
+});
