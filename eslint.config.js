@@ -17,7 +17,7 @@ const folders = (...names) => ({
 const subsystems = ['shell', 'gallery', 'web', 'engagement', 'telemetry'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'generated', 'public', 'android', 'test-results', 'playwright-report', 'screenshots'] },
+  { ignores: ['dist', 'dist-*', 'generated', 'android', 'test-results', 'playwright-report', 'screenshots'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,47 +1,78 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import type { AppFacts } from './scripts/appFacts.ts';
+import { selectApp, type AppSelection } from './scripts/appSelection.ts';
 
-const MANIFEST = fileURLToPath(new URL('./generated/assetManifest.json', import.meta.url));
+/** The app this build is of: the folder named by `APP`, else the example. */
+const app = selectApp();
 
-/** Offers the asset generator's manifest (sizes, placeholder colours, thumbnails) as a module. */
-function pictureAssets(): Plugin {
-  const id = 'virtual:picture-assets';
+/** What the asset step wrote for the app; it runs before every command that builds or serves. */
+function readGenerated(app: AppSelection, file: string): string | undefined {
+  try {
+    return readFileSync(join(app.generatedDir, file), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's configuration module, as `virtual:app-config`, and the asset generator's manifest
+ * (sizes, placeholder colours, thumbnails) as `virtual:picture-assets`.
+ */
+function appModules(): Plugin {
+  const manifest = 'virtual:picture-assets';
   return {
-    name: 'picture-assets',
-    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    name: 'app-modules',
+    resolveId: (source) => {
+      if (source === 'virtual:app-config') return join(app.dir, 'config.ts');
+      return source === manifest ? `\0${manifest}` : undefined;
+    },
     load(resolved) {
-      if (resolved !== `\0${id}`) return undefined;
-      let text: string;
-      try {
-        text = readFileSync(MANIFEST, 'utf8');
-      } catch {
-        this.warn('No generated/assetManifest.json: run "npm run assets" first.');
-        text = '{}';
-      }
-      this.addWatchFile(MANIFEST);
-      return `export default ${text};`;
+      if (resolved !== `\0${manifest}`) return undefined;
+      const text = readGenerated(app, 'assetManifest.json');
+      if (text === undefined) this.warn(`No picture manifest for ${app.name}: run "npm run assets" first.`);
+      this.addWatchFile(join(app.generatedDir, 'assetManifest.json'));
+      return `export default ${text ?? '{}'};`;
     },
   };
 }
 
 /**
- * The start page's tile pictures are asked for by the HTML itself, so that they load while the
- * script does instead of after the first render's styles name them.
+ * The HTML shell takes the app's title and colours, and asks for the start page's tile pictures
+ * itself, so that they load while the script does instead of after the first render's styles name
+ * them.
  */
-function preloadTilePictures(): Plugin {
+function appShell(): Plugin {
+  const facts = (): AppFacts => {
+    const text = readGenerated(app, 'app.json');
+    if (text === undefined) throw new Error(`No facts for ${app.name}: run "npm run assets" first.`);
+    return JSON.parse(text) as AppFacts;
+  };
+  const escape = (text: string) =>
+    text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
   return {
-    name: 'preload-tile-pictures',
-    apply: 'build',
-    async transformIndexHtml() {
-      const { startPageTilePictures } = await import('./scripts/startPage');
-      return startPageTilePictures().map((href) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
-        injectTo: 'head' as const,
-      }));
+    name: 'app-shell',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        const f = facts();
+        const out = html
+          .replaceAll('%APP_TITLE%', escape(f.title))
+          .replaceAll('%APP_THEME_COLOR%', f.themeColor)
+          .replaceAll('%APP_BACKGROUND%', f.background);
+        if (context.server) return out;
+        return {
+          html: out,
+          tags: f.startPageTilePictures.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
     },
   };
 }
@@ -49,9 +80,16 @@ function preloadTilePictures(): Plugin {
 export default defineConfig({
   // The app is one page; any other path is a file or nothing, as on the device's asset server.
   appType: 'mpa',
-  plugins: [react(), pictureAssets(), preloadTilePictures()],
+  publicDir: app.publicDir,
+  plugins: [react(), appModules(), appShell()],
   // The manifest tells the benchmarks which source each chunk comes from.
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    manifest: true,
+    outDir: app.outDir,
+    emptyOutDir: true,
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',

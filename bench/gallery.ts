@@ -6,7 +6,7 @@
  * the same way, as the floor for a browser, in rounds interleaved with the app's. Run: npm run build && npm run bench:gallery
  */
 import { writeFileSync } from 'node:fs';
-import { buildObriskConfig } from '../src/core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../apps/obrisk/config';
 import { readProductSettings } from '../src/core/productSettings';
 import { thumbnailKey } from '../src/core/assetPaths';
 import type { GalleryPageDescriptor } from '../src/core/configModel';
@@ -31,7 +31,7 @@ import {
 } from './browser';
 
 const CPU_SLOWDOWN = 4;
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const galleries = config.pages
   .map((e) => e.descriptor)
   .filter((d): d is GalleryPageDescriptor => d.kind === 'gallery');

@@ -5,12 +5,12 @@
  */
 import { performance } from 'node:perf_hooks';
 import type { PageEntry } from '../src/core/configModel';
-import { buildObriskConfig } from '../src/core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../apps/obrisk/config';
 import { readProductSettings } from '../src/core/productSettings';
 import { FuzzyMatcher } from '../src/shell/search/fuzzyMatcher';
 import { searchPages } from '../src/shell/search/keywordSearch';
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const RUNS = 100;
 
 /** Median time of one call, timed over batches so that the clock's resolution does not matter. */

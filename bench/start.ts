@@ -9,7 +9,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { buildObriskConfig } from '../src/core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../apps/obrisk/config';
 import { readProductSettings } from '../src/core/productSettings';
 import { resolveDashboardTiles } from '../src/core/configOps';
 import { tilePicture } from '../src/core/assetPaths';
@@ -29,7 +29,7 @@ import {
 
 const CPU_SLOWDOWN = 4;
 const STATUS_BAR = 24;
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const dashboard = config.pages
   .map((e) => e.descriptor)
   .find((d): d is DashboardPageDescriptor => d.kind === 'dashboard')!;

@@ -1,27 +1,27 @@
 /**
- * Generates every packaged asset from the configuration: the gallery pictures (full-screen JPEGs at
- * a phone's resolution), their grid thumbnails, the tile pictures and the drawer header, plus a
- * manifest of sizes and placeholder colours, and the packaged web pages. Deterministic: the same
- * configuration gives the same bytes. The pictures are skipped when their inputs have not changed
- * since the last run; the pages are small and always written.
+ * Prepares the selected app's packaged files from its configuration, after checking it: the
+ * gallery pictures, the tile pictures and the drawer header (the files the app's folder ships, or,
+ * for an app that ships none, sample pictures at a phone's resolution), their grid thumbnails, a
+ * manifest of sizes and placeholder colours, the packaged web pages, and the app's facts for the
+ * HTML shell, Capacitor and Gradle. Deterministic: the same configuration gives the same bytes. The
+ * pictures are skipped when their inputs have not changed since the last run; the pages are small
+ * and always written.
  */
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync, statSync } from 'node:fs';
+import { copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { thumbnailKey, tilePicture } from '../src/core/assetPaths';
 import { resolveDashboardTiles } from '../src/core/configOps';
 import type { AppConfig } from '../src/core/configModel';
-import { buildObriskConfig } from '../src/core/generated/obriskConfig';
 import { readProductSettings } from '../src/core/productSettings';
+import { appFacts, CURRENT_APP_FACTS } from './appFacts';
+import { loadAppConfig, runForApp, selectApp, type AppSelection } from './appSelection';
+import { checkOrExit } from './check-config';
 import { packagedPages } from './packagedPages';
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC = join(ROOT, 'public');
-const GENERATED = join(ROOT, 'generated');
-const STAMP = join(GENERATED, 'assets.stamp');
 export const PICTURE_WIDTH = 1080;
 export const PICTURE_HEIGHT = 2340;
 const THUMB_SIZE = 360;
@@ -32,6 +32,19 @@ interface AssetJob {
   readonly height: number;
   readonly palette: 'dark' | 'colour' | 'tile';
   readonly thumbnail: boolean;
+}
+
+/** What the app's folder ships under `downloaded_assets/`: then every picture is its own. */
+function shipsPictures(app: AppSelection): boolean {
+  return existsSync(app.shippedDir);
+}
+
+/** The encoder that matches a picture's file name, so that its bytes are what its name says. */
+function encodeAs(image: Sharp, key: string, quality: number): Sharp {
+  const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
+  if (ext === 'png') return image.png();
+  if (ext === 'webp') return image.webp({ quality });
+  return image.jpeg({ quality });
 }
 
 /** A small deterministic random source seeded from a text. */
@@ -106,15 +119,20 @@ function jobs(config: AppConfig): AssetJob[] {
     seen.add(job.key);
     list.push(job);
   };
+  // Sample pictures follow the app's theme: a dark app's first gallery is all dark, the others mix
+  // in colour; a light app's are all colour.
+  const dark = config.theme.colorScheme.brightness === 'dark';
+  let galleries = 0;
   for (const entry of config.pages) {
     const d = entry.descriptor;
     if (d.kind === 'gallery') {
+      const first = galleries++ === 0;
       d.pictures.forEach((picture, i) =>
         add({
           key: picture.image,
           width: PICTURE_WIDTH,
           height: PICTURE_HEIGHT,
-          palette: d.route.includes('1641389455') || i % 3 === 0 ? 'dark' : 'colour',
+          palette: dark && (first || i % 3 === 0) ? 'dark' : 'colour',
           thumbnail: true,
         }),
       );
@@ -127,30 +145,56 @@ function jobs(config: AppConfig): AssetJob[] {
   return list;
 }
 
-async function render(job: AssetJob) {
+/** A sample picture: drawn from the job's key, encoded as its file name says. */
+async function samplePicture(job: AssetJob): Promise<{ bytes: Buffer; placeholder: string }> {
   const svgs = pictureSvgs(job);
   const glow = await sharp(Buffer.from(svgs.glow)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  const full = await sharp(glow.data, { raw: glow.info })
-    .resize(job.width, job.height, { kernel: 'cubic' })
-    .composite([{ input: Buffer.from(svgs.lines) }])
-    .jpeg({ quality: 84 })
-    .toBuffer();
-  const target = join(PUBLIC, job.key);
-  await mkdir(dirname(target), { recursive: true });
-  await writeFile(target, full);
+  const bytes = await encodeAs(
+    sharp(glow.data, { raw: glow.info })
+      .resize(job.width, job.height, { kernel: 'cubic' })
+      .composite([{ input: Buffer.from(svgs.lines) }]),
+    job.key,
+    84,
+  ).toBuffer();
   const { dominant } = await sharp(glow.data, { raw: glow.info }).stats();
-  const placeholder = `#${[dominant.r, dominant.g, dominant.b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  return { bytes, placeholder: cssHex(dominant) };
+}
+
+const cssHex = ({ r, g, b }: { r: number; g: number; b: number }) =>
+  `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+
+/** One packaged picture in the public folder, with its size, placeholder colour and thumbnail. */
+async function render(app: AppSelection, job: AssetJob, shipped: boolean) {
+  const target = join(app.publicDir, job.key);
+  await mkdir(dirname(target), { recursive: true });
+  let full: Buffer;
+  let placeholder: string;
+  let width = job.width;
+  let height = job.height;
+  if (shipped) {
+    // The generator's own file, used as it is.
+    await copyFile(join(app.dir, job.key), target);
+    full = await readFile(target);
+    const image = sharp(full);
+    const meta = await image.metadata();
+    width = meta.width ?? width;
+    height = meta.height ?? height;
+    placeholder = cssHex((await image.stats()).dominant);
+  } else {
+    ({ bytes: full, placeholder } = await samplePicture(job));
+    await writeFile(target, full);
+  }
   let thumb: string | undefined;
   if (job.thumbnail) {
     thumb = thumbnailKey(job.key);
-    const thumbTarget = join(PUBLIC, thumb);
+    const thumbTarget = join(app.publicDir, thumb);
     await mkdir(dirname(thumbTarget), { recursive: true });
     await sharp(full)
       .resize(THUMB_SIZE, THUMB_SIZE, { fit: 'cover' })
       .jpeg({ quality: 78 })
       .toFile(thumbTarget);
   }
-  return { key: job.key, width: job.width, height: job.height, placeholder, ...(thumb ? { thumb } : {}) };
+  return { key: job.key, width, height, placeholder, ...(thumb ? { thumb } : {}) };
 }
 
 /** Every dashboard tile picture: its source picture and the tile's shape. */
@@ -168,58 +212,96 @@ function tileJobs(config: AppConfig) {
   return list;
 }
 
-async function writePages(): Promise<number> {
-  const pages = packagedPages(buildObriskConfig(readProductSettings({})));
-  await rm(join(PUBLIC, 'assets'), { recursive: true, force: true });
+/**
+ * The packaged web pages: a page the app's folder ships is used as it is, the others are made
+ * from the configuration.
+ */
+async function writePages(app: AppSelection, config: AppConfig): Promise<number> {
+  const pages = packagedPages(config);
+  await rm(join(app.publicDir, 'assets'), { recursive: true, force: true });
   for (const { path, html } of pages) {
-    const target = join(PUBLIC, path);
+    const target = join(app.publicDir, path);
     await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, html);
+    if (existsSync(join(app.dir, path))) await copyFile(join(app.dir, path), target);
+    else await writeFile(target, html);
   }
   return pages.length;
 }
 
+/** Progress on one line where the output is a terminal, every tenth otherwise. */
+function progress(total: number): (done: number) => void {
+  const tty = process.stdout.isTTY;
+  let shown = -1;
+  return (done) => {
+    const tenth = Math.floor((done * 10) / total);
+    if (tty) process.stdout.write(`\r  pictures: ${done} of ${total}${done === total ? '\n' : ''}`);
+    else if (tenth !== shown || done === total) {
+      shown = tenth;
+      console.log(`  pictures: ${done} of ${total}`);
+    }
+  };
+}
+
 async function main() {
-  const config = buildObriskConfig(readProductSettings({}));
+  const app = selectApp();
+  const settings = readProductSettings({});
+  const config = await loadAppConfig(app, settings);
+  checkOrExit(app, config);
+  const shipped = shipsPictures(app);
   const list = jobs(config);
   const tiles = tileJobs(config);
+  const facts = appFacts(app, config);
+  await mkdir(app.generatedDir, { recursive: true });
+  const factsText = JSON.stringify(facts, null, 1);
+  await writeFile(join(app.generatedDir, 'app.json'), factsText);
+  await writeFile(CURRENT_APP_FACTS, factsText);
   const script = await readFile(fileURLToPath(import.meta.url), 'utf8');
-  const stamp = createHash('sha256')
+  const hash = createHash('sha256')
     .update(script)
     .update(JSON.stringify(list))
-    .update(JSON.stringify([...tiles]))
-    .digest('hex');
-  const previous = await readFile(STAMP, 'utf8').catch(() => '');
+    .update(JSON.stringify([...tiles]));
+  // Shipped pictures count by their bytes' size and time, so that a replaced file is taken again.
+  if (shipped) for (const job of list) hash.update(JSON.stringify(statSync(join(app.dir, job.key))));
+  const stamp = hash.digest('hex');
+  const stampFile = join(app.generatedDir, 'assets.stamp');
+  const previous = await readFile(stampFile, 'utf8').catch(() => '');
   if (previous === stamp) {
-    const pages = await writePages();
-    console.log(`Packaged assets are up to date (${list.length} pictures); ${pages} packaged pages written.`);
+    const pages = await writePages(app, config);
+    console.log(
+      `${app.name}: packaged assets are up to date (${list.length} pictures); ${pages} packaged pages written.`,
+    );
     return;
   }
   const started = Date.now();
-  await rm(join(PUBLIC, 'downloaded_assets'), { recursive: true, force: true });
-  await rm(join(PUBLIC, 'thumbs'), { recursive: true, force: true });
-  await rm(join(PUBLIC, 'tiles'), { recursive: true, force: true });
+  console.log(
+    `${app.name}: ${shipped ? 'preparing its' : 'generating sample'} pictures (${list.length}, with thumbnails and ${tiles.size} tile pictures)…`,
+  );
+  for (const folder of ['downloaded_assets', 'thumbs', 'tiles'])
+    await rm(join(app.publicDir, folder), { recursive: true, force: true });
   const manifest: Record<string, unknown> = {};
   const queue = [...list];
+  const report = progress(list.length);
+  let done = 0;
   // One libvips thread per picture, one picture per core: far faster than threads fighting.
   sharp.concurrency(1);
   const workers = Array.from({ length: availableParallelism() }, async () => {
     for (let job = queue.shift(); job; job = queue.shift()) {
-      const entry = await render(job);
+      const entry = await render(app, job, shipped);
       manifest[entry.key] = {
         width: entry.width,
         height: entry.height,
         placeholder: entry.placeholder,
         thumb: entry.thumb,
       };
+      report(++done);
     }
   });
   await Promise.all(workers);
   await Promise.all(
     [...tiles].map(async ([key, { source, width, height }]) => {
-      const target = join(PUBLIC, key);
+      const target = join(app.publicDir, key);
       await mkdir(dirname(target), { recursive: true });
-      await sharp(join(PUBLIC, source))
+      await sharp(join(app.publicDir, source))
         .resize(width, height, { fit: 'cover' })
         .jpeg({ quality: 84 })
         .toFile(target);
@@ -230,15 +312,12 @@ async function main() {
       .sort()
       .map((k) => [k, manifest[k]]),
   );
-  await mkdir(GENERATED, { recursive: true });
-  await writeFile(join(GENERATED, 'assetManifest.json'), JSON.stringify(ordered, null, 1));
-  await writeFile(STAMP, stamp);
-  const pages = await writePages();
+  await writeFile(join(app.generatedDir, 'assetManifest.json'), JSON.stringify(ordered, null, 1));
+  await writeFile(stampFile, stamp);
+  const pages = await writePages(app, config);
   console.log(
-    `Generated ${list.length} packaged pictures, ${tiles.size} tile pictures and ${pages} pages in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+    `${app.name}: ${list.length} packaged pictures, ${tiles.size} tile pictures and ${pages} pages in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
   );
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await main();
-}
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await runForApp(main);

@@ -4,7 +4,8 @@
  * it (the one shown offline) and a page of links of every kind a web page can hold.
  */
 import { WEB_ERROR_PAGE, packagedPagePath } from '../src/core/assetPaths';
-import type { AppConfig, Argb, WebPageDescriptor } from '../src/core/configModel';
+import { argbToHex, fadedCss } from '../src/core/colors';
+import type { AboutPageDescriptor, AppConfig, WebPageDescriptor } from '../src/core/configModel';
 
 export interface PackagedPage {
   /** Asset path, under "assets/" or "downloaded_assets/". */
@@ -15,13 +16,12 @@ export interface PackagedPage {
 export const POLICY_COPY = '/privacy-policy.html';
 export const LINKS_PAGE = '/links.html';
 
-const css = (argb: Argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 function page(config: AppConfig, title: string, body: string): string {
   const scheme = config.theme.colorScheme;
+  const ink = scheme.onBackground;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -30,21 +30,21 @@ function page(config: AppConfig, title: string, body: string): string {
 <title>${escape(title)}</title>
 <style>
   body { margin: 0; padding: 24px 20px 40px; font: 16px/1.5 Roboto, "Noto Sans", sans-serif;
-    background: ${css(scheme.background)}; color: ${css(scheme.onBackground)}; }
+    background: ${argbToHex(scheme.background)}; color: ${argbToHex(scheme.onBackground)}; }
   h1 { font-size: 24px; font-weight: 500; margin: 8px 0 16px; }
   h2 { font-size: 18px; font-weight: 500; margin: 28px 0 8px; }
   p { margin: 0 0 12px; opacity: 0.87; }
-  a { color: ${css(scheme.primary)}; }
+  a { color: ${argbToHex(scheme.primary)}; }
   ul.links { list-style: none; padding: 0; margin: 0; }
-  ul.links li { border-bottom: 1px solid rgba(255, 255, 255, 0.12); }
+  ul.links li { border-bottom: 1px solid ${fadedCss(ink, 0.12)}; }
   ul.links a { display: block; padding: 12px 4px; text-decoration: none; }
-  ul.links small { display: block; opacity: 0.6; color: ${css(scheme.onBackground)}; word-break: break-all; }
-  .card { margin-top: 24px; padding: 16px; border-radius: 8px; background: rgba(255, 255, 255, 0.06); }
+  ul.links small { display: block; opacity: 0.6; color: ${argbToHex(scheme.onBackground)}; word-break: break-all; }
+  .card { margin-top: 24px; padding: 16px; border-radius: 8px; background: ${fadedCss(ink, 0.06)}; }
   .button { display: inline-block; margin-top: 8px; padding: 10px 20px; border-radius: 4px; border: 0;
-    background: ${css(scheme.primary)}; color: ${css(scheme.onPrimary)}; font: 500 14px Roboto, sans-serif;
+    background: ${argbToHex(scheme.primary)}; color: ${argbToHex(scheme.onPrimary)}; font: 500 14px Roboto, sans-serif;
     text-transform: uppercase; letter-spacing: 1.25px; text-decoration: none; }
   .icon { font-size: 56px; line-height: 1; margin-top: 32px; }
-  input { font: inherit; padding: 8px; border-radius: 4px; border: 1px solid rgba(255, 255, 255, 0.3);
+  input { font: inherit; padding: 8px; border-radius: 4px; border: 1px solid ${fadedCss(ink, 0.3)};
     background: transparent; color: inherit; }
 </style>
 </head>
@@ -89,30 +89,43 @@ function errorPage(config: AppConfig): PackagedPage {
 }
 
 function policyCopy(config: AppConfig, d: WebPageDescriptor): PackagedPage {
+  const contact = aboutOf(config)?.contactEmail;
   return {
     path: packagedPagePath(d.route, POLICY_COPY),
     html: page(
       config,
       d.title,
-      `<h1>${escape(d.title)}</h1>
-<p>This is the copy of the ${escape(config.appName)} privacy policy saved in the app. The current
-version is at <a href="${escape(d.url)}">${escape(d.url)}</a>.</p>
-<h2>What the app keeps on your phone</h2>
-<p>${escape(config.appName)} keeps a few settings on your phone: when it last asked you to rate it and
-whether you asked it not to ask again. The pictures you apply as wallpapers stay on your phone.</p>
-<h2>What the app sends</h2>
-<p>The app shows ads from the Start.io ad network, which may use your device's advertising
-identifier. It reports which pages are opened and how often ads are shown, to count how the app is
-used, and sends reports of crashes so that they can be fixed. None of these reports holds your name,
-your pictures or your contacts.</p>
-<h2>Contact</h2>
-<p>Questions about this policy: <a href="mailto:obrisk.studio@example.com">obrisk.studio@example.com</a>.</p>
+      `<main>
+<h1>${escape(d.title)}</h1>
+<p>This is the copy of "${escape(d.title)}" saved in ${escape(config.appName)}, shown when the page
+cannot be loaded. The current version is at <a href="${escape(d.url)}">${escape(d.url)}</a>.</p>
+<p>A saved copy opens without a connection. Its links work as the links of the page itself: pages
+of the app open in the app, and links to other apps open those apps.</p>
+${contact ? `<h2>Contact</h2>\n<p><a href="mailto:${escape(contact)}">${escape(contact)}</a></p>` : ''}
 <div class="card">
   <p>Every kind of link a page in this app can hold, and where each one opens:</p>
   <a class="button" href="${inApp(d.route, LINKS_PAGE)}">Links in this app</a>
-</div>`,
+</div>
+</main>`,
     ),
   };
+}
+
+function aboutOf(config: AppConfig): AboutPageDescriptor | undefined {
+  for (const { descriptor } of config.pages) if (descriptor.kind === 'about') return descriptor;
+  return undefined;
+}
+
+/** The store ids of the apps that the dashboards' link cards lead to, else this app's own. */
+function storeIds(config: AppConfig): string[] {
+  const ids: string[] = [];
+  for (const entry of config.pages)
+    for (const tile of entry.tiles.values()) {
+      if (tile.kind !== 'linkCard') continue;
+      const id = /[?&]id=([\w.]+)/.exec(tile.link)?.[1];
+      if (id && /\/store\/apps\/details/.test(tile.link) && !ids.includes(id)) ids.push(id);
+    }
+  return ids.length > 0 ? ids : [config.appId];
 }
 
 /** A page whose file name repeats the page's own id: the link splits at the first "/" only. */
@@ -134,6 +147,7 @@ function linksPage(config: AppConfig, d: WebPageDescriptor): PackagedPage {
   const galleries = config.pages.flatMap((e) => (e.descriptor.kind === 'gallery' ? [e.descriptor] : []));
   const dashboard = route('dashboard');
   const self = d.route.slice(1);
+  const ids = storeIds(config);
   const links: [string, string][] = [
     ...galleries.map((g, i): [string, string] => [
       `Gallery: ${g.title}${i === 1 ? ' (with a path)' : ''}`,
@@ -146,11 +160,14 @@ function linksPage(config: AppConfig, d: WebPageDescriptor): PackagedPage {
     ['A saved page that does not exist', inApp(d.route, '/missing.html')],
     ['The page folder itself', inApp(d.route, '/')],
     ['A file outside the page folder', inApp(d.route, '/..%2F..%2Findex.html')],
-    ['Mail (scheme in mixed case)', 'MailTo:obrisk.studio@example.com?subject=Hello'],
+    [
+      'Mail (scheme in mixed case)',
+      `MailTo:${aboutOf(config)?.contactEmail ?? 'someone@example.com'}?subject=Hello`,
+    ],
     ['Phone', 'tel:+15550100'],
     ['Message', 'sms:+15550100'],
-    ['Store app', 'market://details?id=com.obrisk.neonlines'],
-    ['Intent', 'intent://play.google.com/store/apps/details?id=com.obrisk.deepspace#Intent;scheme=https;end'],
+    ['Store app', `market://details?id=${ids[0]}`],
+    ['Intent', `intent://play.google.com/store/apps/details?id=${ids[1] ?? ids[0]}#Intent;scheme=https;end`],
     ['Web page', d.url],
   ];
   const items = links

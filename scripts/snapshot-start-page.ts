@@ -11,8 +11,9 @@ import { chromium } from 'playwright-core';
 import { findChromium, fulfillFromDirectory } from './browserTools';
 import { drawStartPage, type DrawnStartPage } from './startPageDrawing';
 import { LEGACY_LANGUAGE_CODES, RIGHT_TO_LEFT_LANGUAGES } from '../src/shell/locale';
+import type { AppFacts } from './appFacts';
+import { runForApp, selectApp } from './appSelection';
 
-const DIST = 'dist';
 /** Served without a port: every request is answered from dist/ by the browser's request hook. */
 const ORIGIN = 'http://start-page.snapshot';
 export const SNAPSHOT_ID = 'start-page-snapshot';
@@ -154,6 +155,17 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
 }
 
 async function main() {
+  const app = selectApp();
+  const DIST = app.outDir;
+  const facts = JSON.parse(readFileSync(join(app.generatedDir, 'app.json'), 'utf8')) as AppFacts;
+  // Only a dashboard is drawn ahead: its tiles are known at build time. Other start pages (a
+  // gallery's pictures, a web page) come with the app's first frame.
+  if (facts.startPageKind !== 'dashboard' || facts.startPageTileCount === 0) {
+    console.log(
+      `${app.name} starts on a ${facts.startPageKind === 'dashboard' ? 'dashboard without tiles' : facts.startPageKind}: no start page is drawn into index.html.`,
+    );
+    return;
+  }
   const executablePath = findChromium();
   const htmlPath = join(DIST, 'index.html');
   if (!executablePath) {
@@ -199,4 +211,4 @@ async function main() {
   }
 }
 
-await main();
+await runForApp(main);

@@ -1,16 +1,13 @@
 /** What the start page shows first, known at build time from the compiled-in configuration. */
 import { tilePicture } from '../src/core/assetPaths';
 import { resolveDashboardTiles } from '../src/core/configOps';
-import type { DashboardPageDescriptor } from '../src/core/configModel';
-import { buildObriskConfig } from '../src/core/generated/obriskConfig';
-import { readProductSettings } from '../src/core/productSettings';
+import type { AppConfig, DashboardPageDescriptor } from '../src/core/configModel';
 
 /** A phone's first screen, in screen widths of height (915 / 412), rounded up. */
 const FIRST_SCREEN_HEIGHT = 2.25;
 
 /** Paths of the tile pictures in the start page's first rows, when the start page is a dashboard. */
-export function startPageTilePictures(base = '/'): string[] {
-  const config = buildObriskConfig(readProductSettings({}));
+export function startPageTilePictures(config: AppConfig, base = '/'): string[] {
   const start = config.pages.find((e) => e.descriptor.route === config.initialRoute)?.descriptor;
   if (start?.kind !== 'dashboard') return [];
   const dashboard: DashboardPageDescriptor = start;

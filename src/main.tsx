@@ -7,7 +7,7 @@ import '@fortawesome/fontawesome-free/css/fontawesome.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { Diagnostics } from './core/diagnostics';
-import { buildObriskConfig } from './core/generated/obriskConfig';
+import { buildAppConfig } from 'virtual:app-config';
 import { buildEnvironment } from './core/buildEnvironment';
 import { readProductSettings } from './core/productSettings';
 import { deferredParts, startApp, type StartedApp } from './app/startup';
@@ -20,7 +20,7 @@ const diagnostics = new Diagnostics(
   (message) => console.debug(`[developer] ${message}`),
 );
 const settings = readProductSettings(buildEnvironment());
-const buildConfig = () => buildObriskConfig(settings);
+const buildConfig = () => buildAppConfig(settings);
 const container = document.getElementById('root')!;
 
 /** The status bar's height on a phone drawing edge to edge. */

@@ -15,3 +15,10 @@ declare module 'virtual:picture-assets' {
   >;
   export default manifest;
 }
+
+/** The configuration of the app being built: the `config.ts` of the folder that `APP` names. */
+declare module 'virtual:app-config' {
+  import type { AppConfig } from './core/configModel';
+  import type { ProductSettings } from './core/productSettings';
+  export function buildAppConfig(settings: ProductSettings): AppConfig;
+}

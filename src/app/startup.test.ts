@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Clock, CrashReporter, FlurryPlugin, Platform } from '../platform';
 import { Diagnostics } from '../core/diagnostics';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import { AdjustableClock } from '../platform/clock';
 import { AD_START_UP_LIMIT, startApp } from './startup';
@@ -100,7 +100,7 @@ async function start(faults: readonly Fault[] = []) {
     platform: fakePlatform(steps, faults, clock),
     buildConfig: () => (
       steps.push('config'),
-      buildObriskConfig(
+      buildExampleConfig(
         readProductSettings({
           VITE_APP_ID: 'com.example.app',
           VITE_PROJECT_ID: '1234567',

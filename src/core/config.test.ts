@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { checkAppConfig } from './configCheck';
 import type { AppConfig, GalleryPageDescriptor, PageEntry, WebPageDescriptor } from './configModel';
 import { copyWebPageDescriptor, pageThemeOf, resolveDashboardTiles } from './configOps';
-import { buildObriskConfig } from './generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from './productSettings';
 
-const build = () => buildObriskConfig(readProductSettings({}));
+const build = () => buildExampleConfig(readProductSettings({}));
 
 function gallery(config: AppConfig, index: number): GalleryPageDescriptor {
   const d = config.pages[index]!.descriptor;
@@ -181,9 +181,96 @@ describe('the configuration check', () => {
     ],
   ];
 
+  const withTheme = (c: AppConfig, change: Partial<AppConfig['theme']['colorScheme']>): AppConfig => ({
+    ...c,
+    theme: { ...c.theme, colorScheme: { ...c.theme.colorScheme, ...change } },
+  });
+  const dashboardIndex = 3;
+  const withDashboard = (c: AppConfig, change: Record<string, unknown>) =>
+    withPage(c, dashboardIndex, (e) => ({
+      ...e,
+      descriptor: { ...e.descriptor, ...change } as typeof e.descriptor,
+    }));
+  cases.push(
+    [
+      'a 33-bit colour',
+      (c) => withTheme(c, { primary: 0x1ff48c7a9 }),
+      'app theme colour primary: 8577927081 is not a 32-bit ARGB colour',
+    ],
+    [
+      'a negative colour',
+      (c) => withTheme(c, { surface: -1 }),
+      'app theme colour surface: -1 is not a 32-bit ARGB colour',
+    ],
+    [
+      'a fractional colour',
+      (c) => withTheme(c, { error: 0.5 }),
+      'app theme colour error: 0.5 is not a 32-bit ARGB colour',
+    ],
+    [
+      'a 24-bit colour',
+      (c) => withTheme(c, { background: 0x1d1f1f }),
+      'app theme colour background: 0x001D1F1F is fully transparent',
+    ],
+    [
+      'no about entry',
+      (c) => ({ ...c, pages: c.pages.filter((e) => e.descriptor.kind !== 'about') }),
+      'pages: no about entry (route "/about")',
+    ],
+    [
+      'a start page that is the about page',
+      (c) => ({ ...c, initialRoute: '/about' }),
+      'initial route: "/about" is the about page, which the app cannot start on',
+    ],
+    [
+      'a dashboard of 0 columns',
+      (c) => withDashboard(c, { gridColumns: 0 }),
+      'page 4 (/dashboard_1641388731_4a81b34329): grid columns 0 is not a whole number from 1 to 6',
+    ],
+    [
+      'a gallery of 0 columns',
+      (c) =>
+        withPage(c, 0, (e) => ({
+          ...e,
+          descriptor: { ...e.descriptor, gridColumns: 0 } as typeof e.descriptor,
+        })),
+      'page 1 (/photogallery_1641389455_177afc6d53): grid columns 0 is not a whole number from 1 to 6',
+    ],
+    [
+      'a tile wider than its grid',
+      (c) => withDashboard(c, { gridColumns: 1 }),
+      'page 4 (/dashboard_1641388731_4a81b34329) tile reference 1: tile "Obrisk Wallpapers" spans 2 columns of a 1-column grid',
+    ],
+    [
+      'an empty dashboard',
+      (c) => withDashboard(c, { tileRefs: [] }),
+      'page 4 (/dashboard_1641388731_4a81b34329) tile references: the dashboard shows no tiles',
+    ],
+  );
+
   it.each(cases)('names the record with %s', (_, breakIt, message) => {
     const problems = checkAppConfig(breakIt(build()));
     expect(problems.some((p) => p.startsWith(message))).toBe(true);
+  });
+
+  it('reports a shared route first, and a fault of every picture of a gallery once', () => {
+    const problems = checkAppConfig(cases[0]![1](build()));
+    expect(problems[0]).toBe('route "/photogallery_1641389455_177afc6d53": used by 2 pages');
+    expect(problems).toContain(
+      'page 2 (/photogallery_1641389455_177afc6d53) pictures 1, 2, 3, 4, 5, … (93 in all): asset key of the picture is not under "photogallery_1641389455_177afc6d53"',
+    );
+    // The rest: the tile, the reference and the drawer item that named the page now unreachable.
+    expect(problems).toHaveLength(5);
+  });
+
+  it('names the packaged files that an app shipping its files lacks', () => {
+    const config = build();
+    const missing = new Set([gallery(config, 1).pictures[4]!.image, config.drawer.headerImage]);
+    const problems = checkAppConfig(config, { assetExists: (key) => !missing.has(key) });
+    expect(problems).toEqual([
+      `page 2 (/photogallery_1688647065_5ca6f82ff8) picture 5: packaged file of the picture is missing`,
+      `drawer header: packaged file "${config.drawer.headerImage}" is missing`,
+    ]);
   });
 
   it('never repeats the signing key in its messages', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, AppTheme, Argb, PageEntry, TextStyle, Tile } from './configModel';
 import { contrastRatio, contrastWarnings } from './contrastCheck';
-import { buildObriskConfig } from './generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from './productSettings';
 
-const example = buildObriskConfig(readProductSettings({}));
+const example = buildExampleConfig(readProductSettings({}));
 
 /** The example's app theme with one text style's colour and size changed, and no page themes. */
 function withHeadline(color: Argb, fontSize: number, fontWeight = 400): AppConfig {

@@ -27,7 +27,7 @@ function text(env: Env, name: string, fallback: string): string {
 
 export function readProductSettings(env: Env): ProductSettings {
   return {
-    appId: text(env, 'VITE_APP_ID', 'com.obrisk.wallpapers'),
+    appId: text(env, 'VITE_APP_ID', 'com.example.wallpapers'),
     projectId: text(env, 'VITE_PROJECT_ID', '1000000'),
     telemetryBaseUrl: text(env, 'VITE_TELEMETRY_BASE_URL', 'https://telemetry.invalid'),
     telemetryAppKey: text(env, 'VITE_TELEMETRY_APP_KEY', '00000000-0000-0000-0000-000000000000'),

@@ -2,14 +2,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageDescriptor } from '../core/configModel';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import { StartioBannerUnit } from './adUnits';
 import { BannerManager } from './bannerManager';
 import { BannerSlot, type BannerServices } from './BannerSlot';
 import { EVERY_OPTION_NULL, fakeAdNetwork } from './fakeAdNetwork';
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const gallery = config.pages[0]!.descriptor;
 
 afterEach(cleanup);

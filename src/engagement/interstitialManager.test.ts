@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { PageDescriptor } from '../core/configModel';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import { StartioInterstitialUnit, type InterstitialUnitState } from './adUnits';
 import { EVERY_OPTION_NULL, fakeAdNetwork } from './fakeAdNetwork';
 import { InterstitialManager } from './interstitialManager';
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const gallery = config.pages[0]!.descriptor;
 const privacyPolicy = config.pages[2]!.descriptor;
 const NOW = 1_800_000_000_000;

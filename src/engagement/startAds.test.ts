@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../core/configModel';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import { AdjustableClock } from '../platform/clock';
 import { fakeAdNetwork } from './fakeAdNetwork';
 import { startAds } from './startAds';
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const noUnits: AppConfig = { ...config, interstitialAdUnits: [], bannerAdUnits: [] };
 
 type Device = number | Error;

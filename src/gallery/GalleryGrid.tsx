@@ -7,7 +7,7 @@
  * viewport: the grid tells them when, from the offset it reads once a frame anyway, which costs
  * less than the browser's own lazy loading, which looks at every picture in every frame.
  */
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Picture } from '../core/configModel';
 import { OWN_EVENTS_ATTRIBUTE } from '../shell/rootEvents';
@@ -356,6 +356,9 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
               ['--gallery-spacing' as string]: `${GRID_SPACING}px`,
               ['--gallery-progress' as string]: theme.palette.primary.main,
               ['--gallery-error' as string]: theme.palette.error.main,
+              ['--gallery-focus' as string]: theme.palette.primary.main,
+              ['--gallery-press' as string]: alpha(theme.palette.text.primary, 0.12),
+              ['--gallery-placeholder' as string]: alpha(theme.palette.text.primary, 0.08),
             }}
             ref={list}
           />

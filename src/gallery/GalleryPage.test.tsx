@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { GalleryPageDescriptor, Picture } from '../core/configModel';
 import { NetworkFailure } from '../core/failures';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import type { ConnectionType } from '../platform';
 import { RouteContext, ShellContext } from '../shell/context';
@@ -16,7 +16,7 @@ import { CroppedFiles } from './viewer/viewerModels';
 
 vi.mock('virtual:picture-assets', () => ({ default: {} }));
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const gallery = config.pages[1]!.descriptor as GalleryPageDescriptor;
 
 beforeEach(() => {

@@ -8,7 +8,7 @@ export function thumbnailUrl(key: string): string {
 }
 
 export function placeholderColour(key: string): string {
-  return manifest[key]?.placeholder ?? '#202222';
+  return manifest[key]?.placeholder ?? 'var(--gallery-placeholder)';
 }
 
 export function pictureSize(key: string): { width: number; height: number } | undefined {

@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import type { AboutPageDescriptor } from '../core/configModel';
+import { fadedCss } from '../core/colors';
 import { pageThemeOf } from '../core/configOps';
 import { useShell } from './context';
 import { PageFrame } from './PageFrame';
@@ -35,6 +36,7 @@ function AboutBody({ descriptor }: { descriptor: AboutPageDescriptor }) {
   const text = theme.textTheme;
   const colors = theme.colorScheme;
   const secondary = argbToCss(colors.secondary);
+  const thumb = fadedCss(colors.onBackground, 0.45);
   return (
     <Box
       data-scroller
@@ -44,9 +46,9 @@ function AboutBody({ descriptor }: { descriptor: AboutPageDescriptor }) {
         overflowY: 'scroll',
         // A classic scroll bar, whose thumb stays visible.
         '&::-webkit-scrollbar': { width: 6 },
-        '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(255, 255, 255, 0.45)', borderRadius: 3 },
+        '&::-webkit-scrollbar-thumb': { backgroundColor: thumb, borderRadius: 3 },
         scrollbarWidth: 'thin',
-        scrollbarColor: 'rgba(255, 255, 255, 0.45) transparent',
+        scrollbarColor: `${thumb} transparent`,
       }}
     >
       <Box

@@ -11,6 +11,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { AppTheme, DrawerMenu, PageDescriptor } from '../core/configModel';
 import { ABOUT_ROUTE } from '../core/configModel';
 import { assetUrl } from '../core/assets';
+import { fadedCss } from '../core/colors';
 import { ABOUT_ICON } from './appBarActions';
 import { useShell } from './context';
 import { FontAwesomeSolidIcon, MaterialIcon } from './icons';
@@ -102,7 +103,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
               <Divider
                 component="div"
                 sx={{
-                  ...hairline(item.thickness, 'rgba(255, 255, 255, 0.24)'),
+                  ...hairline(item.thickness, fadedCss(c.onSurface, 0.24)),
                   width: '100%',
                   marginInlineStart: `${item.indent}px`,
                 }}

@@ -125,7 +125,7 @@ export function AppRoot(props: AppRootProps) {
         crashReportNavigationObserver((c, m, d) => props.crashReporter.addBreadcrumb(c, m, d)),
         new BackObserver(props.navigationService, descriptors),
         routeObserver,
-        new SystemBarsObserver((style) => void props.systemBars.setStyle(style), descriptors),
+        new SystemBarsObserver((style) => void props.systemBars.setStyle(style), descriptors, config.theme),
       ],
       props.history,
     );

@@ -77,7 +77,7 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
                 aria-label="Tiles"
                 sx={{
                   display: 'grid',
-                  gridTemplateColumns: `repeat(${descriptor.gridColumns}, 1fr)`,
+                  gridTemplateColumns: `repeat(${descriptor.gridColumns}, minmax(0, 1fr))`,
                   gap: 0,
                 }}
               >

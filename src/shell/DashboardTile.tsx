@@ -12,6 +12,10 @@ import { argbToCss, textStyleCss } from './theme';
 export function DashboardTile({ tile, columns }: { tile: Tile; columns: number }) {
   const { navigator, navigationService, openExternalLink } = useShell();
   const [left, top, right, bottom] = tile.margin;
+  // A tile across the grid is square; a narrower one is twice as high as wide (as its picture is cut).
+  const span = Math.min(tile.columnSpan, columns);
+  const width = (100 * span) / columns;
+  const height = span >= columns ? width : width * 2;
   const onTap = () => {
     if (tile.kind === 'pageTile') {
       void navigationService.open(tile.target, () => navigator.pushNamed(tile.target.route));
@@ -23,12 +27,13 @@ export function DashboardTile({ tile, columns }: { tile: Tile; columns: number }
   return (
     <Box
       sx={{
-        gridColumn: `span ${tile.columnSpan}`,
-        aspectRatio: tile.columnSpan === 2 ? '1 / 1' : '1 / 2',
+        gridColumn: `span ${span}`,
+        aspectRatio: span >= columns ? '1 / 1' : '1 / 2',
         boxSizing: 'border-box',
         padding: `${top}px ${right}px ${bottom}px ${left}px`,
         contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 412px',
+        // Skipped while off screen, the tile stands in at its own share of the screen's width.
+        containIntrinsicSize: `auto ${width}vw auto ${height}vw`,
         // A tile not drawn yet still takes its own height, from its width, not its placeholder's.
         minHeight: 0,
       }}

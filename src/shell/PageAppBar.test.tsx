@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageDescriptor } from '../core/configModel';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import { RouteContext, ShellContext } from './context';
 import { preloadOverlays } from './overlays';
@@ -11,7 +11,7 @@ import { testShell } from './testShell';
 
 afterEach(cleanup);
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const dashboard = config.pages[0]!.descriptor;
 /** Search, two configured actions and About: too many for the bar, so the menu holds the rest. */
 const descriptor: PageDescriptor = {

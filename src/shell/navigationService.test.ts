@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import type { PageDescriptor } from '../core/configModel';
 import { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';
@@ -7,7 +7,7 @@ import { BackObserver } from './observers';
 import { AdjustableClock } from '../platform/clock';
 import type { Route } from './navigator';
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const galleryPage = config.pages[0]!.descriptor;
 const dashboardPage = config.pages[3]!.descriptor;
 

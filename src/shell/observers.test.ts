@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import type { SystemBarStyle } from '../platform';
 import { Navigator } from './navigator';
-import { SystemBarsObserver } from './observers';
+import { SystemBarsObserver, systemBarStyleOf } from './observers';
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const routeOf = (kind: string) => config.pages.find((e) => e.descriptor.kind === kind)!.descriptor.route;
 const dashboard = routeOf('dashboard');
 const gallery = routeOf('gallery');
@@ -20,7 +20,7 @@ function setUp() {
   const routes = new Map(config.pages.map((e) => [e.descriptor.route, () => null] as const));
   const navigator = new Navigator(
     routes,
-    [new SystemBarsObserver((style) => styles.push(style), descriptors)],
+    [new SystemBarsObserver((style) => styles.push(style), descriptors, config.theme)],
     { arm: () => {}, onBack: () => () => {} },
   );
   return { navigator, styles };
@@ -46,5 +46,29 @@ describe('SystemBarsObserver', () => {
     expect(styles).toEqual([plain, dark]);
     await navigator.maybePop();
     expect(styles).toEqual([plain, dark, plain]);
+  });
+});
+
+describe('systemBarStyleOf', () => {
+  const page = config.pages.find((e) => e.descriptor.kind === 'dashboard')!.descriptor;
+  const withBar = (background: number) => ({
+    ...page,
+    pageTheme: { ...page.pageTheme!, appBar: { ...page.pageTheme!.appBar!, background } },
+  });
+  it.each([
+    ['a black bar', 0xff04000e, true],
+    ['a white bar', 0xffffffff, false],
+    ['a pale yellow bar', 0xfffff3c4, false],
+    ['a mid blue bar', 0xff1565c0, true],
+  ])('chooses the icons for %s', (_, background, lightIcons) => {
+    expect(systemBarStyleOf(withBar(background), config.theme).lightIcons).toBe(lightIcons);
+  });
+
+  it('reads the theme surface of a page without an app-bar style', () => {
+    const light = {
+      ...config.theme,
+      colorScheme: { ...config.theme.colorScheme, brightness: 'light' as const, surface: 0xfffafafa },
+    };
+    expect(systemBarStyleOf(undefined, light)).toEqual({ lightIcons: false, navigationBarColor: null });
   });
 });

@@ -2,7 +2,8 @@
  * The navigator's observers: crash-report breadcrumbs, the back observer, the route observer and
  * the system bars.
  */
-import type { PageDescriptor } from '../core/configModel';
+import { wantsLightIcons } from '../core/colors';
+import type { AppTheme, PageDescriptor } from '../core/configModel';
 import type { SystemBarStyle } from '../platform';
 import type { NavigationService } from './navigationService';
 import type { NavigatorObserver, Route } from './navigator';
@@ -84,10 +85,18 @@ export class RouteObserver implements NavigatorObserver {
   }
 }
 
-/** The system-bar look of a page: set by its app-bar style, else light icons over the app's background. */
-export function systemBarStyleOf(descriptor: PageDescriptor | undefined): SystemBarStyle {
-  const navigationBar = descriptor?.pageTheme?.appBar?.systemNavigationBar;
-  return { lightIcons: true, navigationBarColor: navigationBar ?? null };
+/**
+ * The system-bar look of a page: the navigation bar's colour set by its app-bar style, and icons
+ * that show on the bar the page draws under the status bar (its app bar's colour, else the theme's
+ * surface): light over a dark bar, dark over a light one.
+ */
+export function systemBarStyleOf(descriptor: PageDescriptor | undefined, appTheme: AppTheme): SystemBarStyle {
+  const theme = descriptor?.pageTheme ?? appTheme;
+  const bar = theme.appBar?.background ?? theme.colorScheme.surface;
+  return {
+    lightIcons: wantsLightIcons(bar),
+    navigationBarColor: theme.appBar?.systemNavigationBar ?? null,
+  };
 }
 
 /**
@@ -99,17 +108,25 @@ export class SystemBarsObserver implements NavigatorObserver {
   #shown: SystemBarStyle | undefined;
   readonly #setStyle: (style: SystemBarStyle) => void;
   readonly #descriptors: ReadonlyMap<string, PageDescriptor>;
+  readonly #appTheme: AppTheme;
 
-  constructor(setStyle: (style: SystemBarStyle) => void, descriptors: ReadonlyMap<string, PageDescriptor>) {
+  constructor(
+    setStyle: (style: SystemBarStyle) => void,
+    descriptors: ReadonlyMap<string, PageDescriptor>,
+    appTheme: AppTheme,
+  ) {
     this.#setStyle = setStyle;
     this.#descriptors = descriptors;
+    this.#appTheme = appTheme;
   }
 
   didPush(route: Route): void {
     if (route.kind !== 'page') return;
     const below = this.#pages[this.#pages.length - 1];
     const style =
-      route.name === undefined && below ? below : systemBarStyleOf(this.#descriptors.get(route.name ?? ''));
+      route.name === undefined && below
+        ? below
+        : systemBarStyleOf(this.#descriptors.get(route.name ?? ''), this.#appTheme);
     this.#pages.push(style);
     this.#show();
   }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import type { ConfiguredAction, PageDescriptor } from '../core/configModel';
 import { layoutActions, makeAppBarActions } from './appBarActions';
 import { isRightToLeft, supportedLocales, toolkitTexts } from './locale';
 import { buildRouteTable, initialRouteName, type PageBuilders } from './AppRoot';
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 
 describe('supported locales', () => {
   it.each([

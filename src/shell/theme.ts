@@ -1,15 +1,10 @@
 /** Turns the configured themes into the UI toolkit's themes. */
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Argb, AppTheme, TextRole, TextStyle } from '../core/configModel';
+import { argbToCss } from '../core/colors';
 import { fontStack } from '../core/fonts';
 
-export function argbToCss(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
+export { argbToCss };
 
 export function isOpaque(argb: Argb): boolean {
   return argb >>> 24 === 0xff;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import type { CrashReporter, FlurryPlugin } from '../platform';
 import { formatDeviceCall } from '../platform';
@@ -8,7 +8,7 @@ import { AnalyticsNavigationListener } from './analyticsSetup';
 import { configureCrashReportScope, crashReportOptions, releaseText, tagsForHint } from './crashReportSetup';
 import { queryDeviceFacts } from './deviceFacts';
 
-const config = buildObriskConfig(
+const config = buildExampleConfig(
   readProductSettings({
     VITE_APP_ID: 'com.example.walls',
     VITE_CRASH_REPORT_DSN: 'https://key@ingest.invalid/1',

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { WEB_ERROR_PAGE } from '../core/assetPaths';
-import { buildObriskConfig } from '../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from '../core/productSettings';
 import { routeNavigationRequest, type LinkRoutingContext } from './linkRouting';
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const DASHBOARD = 'dashboard_1641388731_4a81b34329';
 const GALLERY = 'photogallery_1641389455_177afc6d53';
 const WEB = 'website_1652270917_8b38d97ef6';

@@ -8,7 +8,7 @@ const DAY = 86_400_000;
 const SLACK = MINUTE;
 const MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
-const STORE_CALL = '[device] AppLauncher.openUrl {"url":"market://details?id=com.obrisk.wallpapers"}';
+const STORE_CALL = '[device] AppLauncher.openUrl {"url":"market://details?id=com.example.wallpapers"}';
 
 const rateDialog = (p: Page) => p.getByRole('alertdialog', { name: 'Rate app' });
 const region = (p: Page, name: string) => p.getByRole('region', { name });
@@ -139,7 +139,7 @@ for (const { name, answer, asksAgain } of answers) {
     if (name === 'RATE') {
       await expect.poll(() => app.deviceCalls('AppLauncher')).toEqual([STORE_CALL]);
       await expect(p.getByRole('status')).toHaveText(
-        'Opened in the store app: market://details?id=com.obrisk.wallpapers',
+        'Opened in the store app: market://details?id=com.example.wallpapers',
       );
     } else {
       expect(app.deviceCalls('AppLauncher')).toEqual([]);

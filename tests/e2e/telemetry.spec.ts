@@ -18,7 +18,7 @@ test('a launch asks the device, sets up Flurry and then logs the launch', async 
     '[device] Flurry.setDataSaleOptOut {"isOptOut":true}',
     '[device] Flurry.setUserId {"userId":"1000000"}',
     '[device] Flurry.setVersionName {"versionName":"2.76.7"}',
-    '[device] Flurry.logEventWithParameters {"eventId":"v3-app-launch","parameters":{"builderVersion":"2.76.7","packageName":"com.obrisk.wallpapers","projectId":"1000000"}}',
+    '[device] Flurry.logEventWithParameters {"eventId":"v3-app-launch","parameters":{"builderVersion":"2.76.7","packageName":"com.example.wallpapers","projectId":"1000000"}}',
   ];
   // Ad impressions, logged whenever a banner happens to show, are not part of the launch.
   const launchLines = () =>

@@ -43,7 +43,8 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
         alignItems: 'center',
         gap: '4px',
         px: '4px',
-        backgroundColor: '#fff',
+        // The bar rings its field in the page's text colour: white on a dark theme, dark on a light one.
+        backgroundColor: argbToCss(colors.onBackground),
         // A bottom line 0.3 thick: a border would be drawn a whole pixel thick.
         boxShadow: `inset 0 -0.3px 0 ${argbToCss(colors.onBackground)}`,
         clipPath: open ? 'circle(150% at 100% 0)' : 'circle(0% at 100% 0)',

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildObriskConfig } from '../../core/generated/obriskConfig';
+import { buildAppConfig as buildExampleConfig } from '../../../apps/obrisk/config';
 import { readProductSettings } from '../../core/productSettings';
 import type { PageEntry } from '../../core/configModel';
 import { PageSearch } from './pageSearch';
 import { SearchModel, resultTitle, runSearch, type SearchState } from './searchModels';
 import { buildKeywordIndex, searchPages } from './keywordSearch';
 
-const config = buildObriskConfig(readProductSettings({}));
+const config = buildExampleConfig(readProductSettings({}));
 const titles = async (query: string, pages: readonly PageEntry[] = config.pages) =>
   (await searchPages(pages, query)).map((r) => r.page.title);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));

@@ -1,5 +1,5 @@
 // Generated gallery picture lists. Do not edit by hand.
-import type { Picture } from "../configModel";
+import type { Picture } from "../../src/core/configModel";
 
 function p(image: string, title: string, fileName: string): Picture {
   return { image, title, description: "", fileName };

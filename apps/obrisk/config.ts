@@ -15,9 +15,9 @@ import type {
   Tile,
   WebPageDescriptor,
   AboutPageDescriptor,
-} from '../configModel';
-import type { ProductSettings } from '../productSettings';
-import { buildGallery1Pictures, buildGallery2Pictures } from './obriskPictures';
+} from '../../src/core/configModel';
+import type { ProductSettings } from '../../src/core/productSettings';
+import { buildGallery1Pictures, buildGallery2Pictures } from './pictures';
 
 const DASHBOARD_ROUTE = '/dashboard_1641388731_4a81b34329';
 const GALLERY_1_ROUTE = '/photogallery_1641389455_177afc6d53';
@@ -131,7 +131,7 @@ const noAds = {
   interstitialAdUnitNames: [],
 } as const;
 
-export function buildObriskConfig(settings: ProductSettings): AppConfig {
+export function buildAppConfig(settings: ProductSettings): AppConfig {
   const gallery1Pictures = buildGallery1Pictures();
   const gallery2Pictures = buildGallery2Pictures();
 
