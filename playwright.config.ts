@@ -1,11 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/browserTools';
 
-/** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. */
+/** CHROMIUM_PATH, the system's Chromium, or the one the development packages ship. */
 function chromiumPath(): string {
-  const path = findChromium(['chromium', 'chromium-browser', 'google-chrome']);
+  const path = findChromium();
   if (!path)
-    throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+    throw new Error('No Chromium found: run `npm install` (with development packages) or set CHROMIUM_PATH');
   return path;
 }
 

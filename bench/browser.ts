@@ -22,7 +22,7 @@ if (!Number.isInteger(ROUNDS) || ROUNDS < 1)
 export function chromiumPath(): string {
   const path = findChromium();
   if (!path)
-    throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+    throw new Error('No Chromium found: run `npm install` (with development packages) or set CHROMIUM_PATH');
   return path;
 }
 

@@ -2,8 +2,7 @@
  * Draws the start page into the built HTML: the production build is opened in Chromium on a phone's
  * screen, and what the app draws there (its elements and their style rules) is written into
  * dist/index.html, shown until the app takes over. The page is then on screen as soon as the HTML
- * and its pictures have arrived, before the script has run. Skipped, with a note, where no
- * Chromium is found (the app then starts on an empty screen, as it did before).
+ * and its pictures have arrived, before the script has run.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -168,10 +167,9 @@ async function main() {
   }
   const executablePath = findChromium();
   const htmlPath = join(DIST, 'index.html');
-  if (!executablePath) {
-    console.log('No Chromium found: the start page is not drawn into index.html.');
-    return;
-  }
+  // Without it the app would start on an empty screen: no build ships so.
+  if (!executablePath)
+    throw new Error('No Chromium found to draw the start page: run `npm install` or set CHROMIUM_PATH');
   const html = readFileSync(htmlPath, 'utf8');
   if (html.includes(SNAPSHOT_ID)) return;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
