@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCrashReporting, withoutSecrets, type CrashReportSdk } from './crashReporting';
 import type { CrashReportOptions } from './types';
 import { parseFirebaseOptions } from './firebase';
@@ -96,6 +96,17 @@ describe('crash reporting before and after its SDK has loaded', () => {
     uncaught(new Error('after'));
     reporter.setTags({ appId: 'a' });
     expect(calls.slice(4)).toEqual(['tags {"appId":"a"}']);
+  });
+
+  it('loads the SDK for an uncaught error before the load, and hands the error over', async () => {
+    const calls: string[] = [];
+    startCrashReporting(
+      options,
+      async () => fakeSdk(calls),
+      () => {},
+    );
+    rejected(new Error('while the page never rests'));
+    await vi.waitFor(() => expect(calls).toEqual(['uncaught while the page never rests']));
   });
 
   it('loads the SDK for a capture made before the load, and settles once it is handed over', async () => {

@@ -2,7 +2,7 @@
  * Crash reporting. The guard is in place as soon as crash reporting starts: uncaught errors and
  * unhandled rejections of everything the runner starts are held from that moment. The SDK itself
  * (Sentry, about a third of the app's script) is loaded only when `loadSdk` is called, once the
- * first frame is on screen, or earlier when a report is due; what was held and what was asked of
+ * first frame is on screen, or earlier when a report is due (a capture, an uncaught error); what was held and what was asked of
  * the reporter meanwhile is then handed to it in order, so nothing is lost.
  */
 import type { CrashHint, CrashReportOptions, CrashReporter } from './types';
@@ -42,7 +42,11 @@ export function startCrashReporting(
   const show = echo && ((line: string) => echo(withoutSecrets(line, options.secrets)));
   // Until the SDK has installed its own handlers, uncaught errors are held here.
   const held: unknown[] = [];
-  const hold = (error: unknown) => held.push(error);
+  // A held error is a report due: the SDK is loaded for it then, without waiting for a still page.
+  const hold = (error: unknown) => {
+    held.push(error);
+    void loadSdk();
+  };
   const onError = (event: ErrorEvent) => hold(event.error ?? event.message);
   const onRejection = (event: PromiseRejectionEvent) => hold(event.reason);
   window.addEventListener('error', onError);
