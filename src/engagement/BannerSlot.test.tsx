@@ -75,11 +75,30 @@ describe('BannerView', () => {
       'width:320px;height:50px;-webkit-flex:none;-ms-flex:none;flex:none;',
       undefined,
     ],
+    // A dimension the reply does not give is left free: the band's width, the standard height.
     [
       'a banner without its size',
-      { reply: { id: 7, width: 'wide' } },
-      '-webkit-flex:none;-ms-flex:none;flex:none;',
+      { reply: { id: 7 } },
+      'width:100%;height:50px;-webkit-flex:none;-ms-flex:none;flex:none;',
       undefined,
+    ],
+    [
+      'a banner with a width only, and a height that is no number',
+      { reply: { id: 7, width: 300, height: 'tall' } },
+      'width:300px;height:50px;-webkit-flex:none;-ms-flex:none;flex:none;',
+      undefined,
+    ],
+    [
+      'a banner of no width',
+      { reply: { id: 7, width: 0, height: 50 } },
+      null,
+      'Error loading start io banner ad: The ad network answered a banner of no size: {"id":7,"width":0,"height":50}',
+    ],
+    [
+      'a banner of a negative height',
+      { reply: { id: 7, height: -50 } },
+      null,
+      'Error loading start io banner ad: The ad network answered a banner of no size: {"id":7,"height":-50}',
     ],
     [
       'a reply without an ad',

@@ -26,6 +26,28 @@ export interface BannerAd {
   readonly reply: Readonly<Record<string, unknown>>;
 }
 
+/** The height of a banner whose reply gives none: the ad network's standard banner, as kept while loading. */
+export const BANNER_HEIGHT = 50;
+
+/**
+ * The size of a banner's box from its reply: a dimension that is missing or not a finite number is
+ * left free (the band's width; the standard banner height), one of 0 or less makes the banner one
+ * that cannot be seen.
+ */
+export function bannerSize(reply: Readonly<Record<string, unknown>>): {
+  readonly width: number | '100%';
+  readonly height: number;
+  readonly visible: boolean;
+} {
+  const width = sizeOf(reply.width);
+  const height = sizeOf(reply.height);
+  return {
+    width: width ?? '100%',
+    height: height ?? BANNER_HEIGHT,
+    visible: (width === undefined || width > 0) && (height === undefined || height > 0),
+  };
+}
+
 export type BannerLoadState =
   | { readonly kind: 'BannerLoading' }
   | { readonly kind: 'BannerFailed' }
@@ -48,7 +70,11 @@ export class BannerLoad extends StateHolder<BannerLoadState> {
     try {
       const reply = await this.plugin.loadBannerAd({ type: 0, ...NO_TARGETING });
       const id = loadedAdId(reply);
-      this.emit({ kind: 'BannerLoaded', ad: { id, reply: reply as Record<string, unknown> } });
+      const ad = { id, reply: reply as Record<string, unknown> };
+      // A banner that cannot be seen is no banner: neither placed nor counted as an impression.
+      if (!bannerSize(ad.reply).visible)
+        throw new Error(`The ad network answered a banner of no size: ${JSON.stringify(reply)}`);
+      this.emit({ kind: 'BannerLoaded', ad });
     } catch (error) {
       const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
       this.developerLog(`Error loading start io banner ad: ${errorText(error)}${stack}`);
@@ -137,7 +163,7 @@ export function BannerView({
 
   switch (state.kind) {
     case 'BannerLoading':
-      return <Box sx={{ height: 50 }} />;
+      return <Box sx={{ height: BANNER_HEIGHT }} />;
     case 'BannerFailed':
       return <Box sx={{ width: 0, height: 0 }} />;
     case 'BannerLoaded':
@@ -288,7 +314,6 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
       plugin.removeBannerView({ adId: ad.id }).catch(() => {});
     };
   }, [plugin, ad.id]);
-  const width = sizeOf(ad.reply.width);
-  const height = sizeOf(ad.reply.height);
+  const { width, height } = bannerSize(ad.reply);
   return <Box ref={box} data-ad-id={ad.id} sx={{ width, height, flex: 'none' }} />;
 }

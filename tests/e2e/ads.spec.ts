@@ -140,6 +140,7 @@ test.describe('banner loads that do not show a banner log no impression', () => 
   for (const [name, params, bandHeight] of [
     ['a failed load', { fail: 'StartIo.loadBannerAd' }, 24.5],
     ['a reply without an ad', { answer: 'StartIo.loadBannerAd:{"id":0}' }, 24.5],
+    ['a banner of no width', { answer: 'StartIo.loadBannerAd:{"id":7,"width":0,"height":50}' }, 24.5],
     ['a load still pending', { hold: 'StartIo.loadInterstitialAd,StartIo.loadBannerAd' }, 74.5],
   ] as const) {
     test(name, async ({ page: p }) => {
@@ -154,6 +155,20 @@ test.describe('banner loads that do not show a banner log no impression', () => 
       expect((await dashboardBand.boundingBox())!.height).toBe(bandHeight);
     });
   }
+});
+
+test('a banner whose reply gives no size takes the width of the band and the standard height', async ({
+  page: p,
+}) => {
+  const app = await openApp(p, { answer: 'StartIo.loadBannerAd:{"id":7}' });
+  await expect(testBanner(p)).toBeVisible();
+  expect(await testBanner(p).boundingBox()).toEqual({
+    x: 0,
+    y: (await band(p, 'Dashboard page').boundingBox())!.y + 16.5,
+    width: 412,
+    height: 50,
+  });
+  expect(app.lines.filter((l) => l.includes('"v3-imp-banner-ad"')).length).toBeGreaterThan(0);
 });
 
 test('API level 19 gets no ads, but navigations are still logged', async ({ page: p }) => {
