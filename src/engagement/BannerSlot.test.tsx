@@ -17,7 +17,7 @@ afterEach(cleanup);
 function slotHarness(withUnit = true) {
   const network = fakeAdNetwork();
   const manager = new BannerManager();
-  if (withUnit) manager.units.push(new StartioBannerUnit(network.plugin));
+  if (withUnit) manager.addUnits([new StartioBannerUnit(network.plugin)]);
   const events: string[] = [];
   const developerLog: string[] = [];
   const services: BannerServices = {
@@ -27,7 +27,7 @@ function slotHarness(withUnit = true) {
     random: () => 0.5,
   };
   const view = (descriptor: PageDescriptor) => <BannerSlot descriptor={descriptor} services={services} />;
-  return { network, events, developerLog, view };
+  return { network, manager, events, developerLog, view };
 }
 
 const band = () => screen.queryByRole('complementary', { name: 'Banner ad' });
@@ -55,6 +55,16 @@ describe('BannerSlot', () => {
     render(view(gallery));
     expect(band()).not.toBeNull();
     expect(network.calls).toEqual([]);
+  });
+
+  it('takes its banner once ad start-up fills the manager after the slot is on screen', async () => {
+    const { network, manager, view } = slotHarness(false);
+    render(view(gallery));
+    expect(network.calls).toEqual([]);
+    act(() => manager.addUnits([new StartioBannerUnit(network.plugin)]));
+    expect(network.calls).toEqual(['loadBannerAd']);
+    await act(() => network.settle({ reply: { id: 4, width: 320, height: 50 } }));
+    expect(band()!.querySelector('[data-ad-id="4"]')).not.toBeNull();
   });
 
   it('loads once with every option key present and null', () => {

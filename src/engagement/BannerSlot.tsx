@@ -101,8 +101,14 @@ export function BannerSlot({
   readonly descriptor: PageDescriptor;
   readonly services: BannerServices;
 }) {
+  const { manager } = services;
+  // Built again when ad start-up fills the manager after this slot is on screen.
+  useSyncExternalStore(
+    (listener) => manager.subscribe(listener),
+    () => manager.units.length,
+  );
   if (descriptor.bannerEnabled !== true) return <Box sx={{ width: 0, height: 0 }} />;
-  const unit = chooseBannerUnit(services.manager, descriptor, services.random);
+  const unit = chooseBannerUnit(manager, descriptor, services.random);
   return (
     <Box component="aside" aria-label="Banner ad" sx={{ flex: 'none' }}>
       {/* A box, not a border: browsers widen borders thinner than a pixel. */}
@@ -119,7 +125,7 @@ export function BannerSlot({
       >
         {unit && (
           <BannerView
-            key={services.manager.units.indexOf(unit)}
+            key={manager.units.indexOf(unit)}
             plugin={unit.plugin}
             developerLog={services.developerLog}
             onImpression={() =>

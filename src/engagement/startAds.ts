@@ -81,9 +81,11 @@ async function prepareAds(
       }
     }
     if (config.bannerAdUnits.length > 0) {
-      banners.units.push(...config.bannerAdUnits.map(() => new StartioBannerUnit(deps.adNetwork)));
+      const units = config.bannerAdUnits.map(() => new StartioBannerUnit(deps.adNetwork));
+      for (const unit of units) unit.manager = banners;
+      // The slots on screen build again with these at once.
+      banners.addUnits(units);
       deps.navigationService.register(banners);
-      for (const unit of banners.units) unit.manager = banners;
     }
   } catch (error) {
     const text = errorText(error);

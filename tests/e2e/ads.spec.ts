@@ -171,6 +171,15 @@ test('a banner whose reply gives no size takes the width of the band and the sta
   expect(app.lines.filter((l) => l.includes('"v3-imp-banner-ad"')).length).toBeGreaterThan(0);
 });
 
+test('a slow ad start-up fills the banner slot of the first screen once it is done', async ({ page: p }) => {
+  // Ad start-up waits for the device's facts; the interface shows after its time limit anyway.
+  await openApp(p, { hold: 'StartIo.loadInterstitialAd,Device.getInfo' });
+  await expect(band(p, 'Dashboard page')).toBeVisible({ timeout: 6000 });
+  await expect(testBanner(p)).toHaveCount(0);
+  await device(p).release('Device.getInfo');
+  await expect(testBanner(p)).toBeVisible();
+});
+
 test('API level 19 gets no ads, but navigations are still logged', async ({ page: p }) => {
   const app = await openApp(p, { apiLevel: '19', hold: '' });
   await galleryTile(p).click();
