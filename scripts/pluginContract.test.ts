@@ -10,7 +10,7 @@ const nativeFolder = 'android/app/src/main/java';
 
 describe('our plug-ins across the bridge', () => {
   // Parsing every Java source of the project takes seconds on a loaded machine.
-  it('have the same methods, argument keys and events in TypeScript and in the Android project', () => {
+  it('have the same methods, arguments and their types, replies, events and payloads in TypeScript and in the Android project', () => {
     const files = readdirSync(join(root, platformFolder))
       .filter((name) => /\.tsx?$/.test(name) && !name.includes('.test.'))
       .map((name) => join(root, platformFolder, name));
@@ -29,8 +29,9 @@ describe('our plug-ins across the bridge', () => {
 /** A plug-in interface and its registration, as src/platform keeps them. */
 const TS_FIXTURE = `
   declare function registerPlugin<T>(name: string): T;
-  interface PictureArgs { url: string; goToHome: boolean; place: { x: number; y: number } }
-  interface FrameEvents { shown: { at: number }; hidden: { at: number } }
+  type Integer = number;
+  interface PictureArgs { url: string; goToHome: boolean; times: Integer; place: { x: number; y: number } }
+  interface FrameEvents { shown: { at: number }; hidden: { at: number; why: string } }
   export interface FramePlugin {
     setPicture(args: PictureArgs): Promise<{ value: boolean }>;
     clear(): Promise<void>;
@@ -56,6 +57,7 @@ const JAVA_FIXTURE = `
       public void setPicture(PluginCall call) {
           String url = call.getString("url");
           JSObject place = call.getObject("place", new JSObject());
+          int times = call.getInt("times", 1);
           show(call, url);
           position(url, place);
       }
@@ -67,13 +69,20 @@ const JAVA_FIXTURE = `
 
       private void show(PluginCall pending, String url) {
           boolean goToHome = pending.getBoolean("goToHome", false);
-          notifyListeners("shown", null);
-          pending.resolve();
+          JSObject shown = new JSObject();
+          shown.put("at", System.currentTimeMillis());
+          notifyListeners("shown", shown);
+          JSObject answer = new JSObject();
+          answer.put("value", true);
+          pending.resolve(answer);
       }
 
       @PluginMethod
       public void clear(PluginCall call) {
-          notifyListeners("hidden", null);
+          JSObject hidden = new JSObject();
+          hidden.put("at", System.currentTimeMillis());
+          hidden.put("why", "cleared");
+          notifyListeners("hidden", hidden);
           call.resolve();
       }
   }
@@ -141,9 +150,86 @@ describe('the bridge contract check', () => {
     },
     {
       change: 'an event the native side never sends',
-      ts: TS_FIXTURE.replace('hidden: { at: number }', 'hidden: { at: number }; moved: { at: number }'),
+      ts: TS_FIXTURE.replace('shown: { at: number }', 'shown: { at: number }; moved: { at: number }'),
       java: JAVA_FIXTURE,
       found: ['Frame: event "moved" only in frame.ts'],
+    },
+    {
+      change: 'an event TypeScript does not listen for',
+      ts: TS_FIXTURE.replace('shown: { at: number }; ', ''),
+      java: JAVA_FIXTURE,
+      found: ['Frame: event "shown" only in FramePlugin.java'],
+    },
+    {
+      change: 'a reply key renamed in Java',
+      ts: TS_FIXTURE,
+      java: JAVA_FIXTURE.replace('answer.put("value"', 'answer.put("applied"'),
+      found: [
+        'Frame.setPicture: reply key "value" only in frame.ts',
+        'Frame.setPicture: reply key "applied" only in FramePlugin.java',
+      ],
+    },
+    {
+      change: 'a reply that the native side does not send',
+      ts: TS_FIXTURE.replace('clear(): Promise<void>', 'clear(): Promise<{ cleared: boolean }>'),
+      java: JAVA_FIXTURE,
+      found: ['Frame.clear: reply key "cleared" only in frame.ts'],
+    },
+    {
+      change: 'a reply whose keys TypeScript does not declare',
+      ts: TS_FIXTURE.replace('Promise<{ value: boolean }>', 'Promise<unknown>'),
+      java: JAVA_FIXTURE,
+      found: ['Frame.setPicture: reply keys not declared in frame.ts'],
+    },
+    {
+      change: 'an event payload key renamed in Java',
+      ts: TS_FIXTURE,
+      java: JAVA_FIXTURE.replace('hidden.put("why"', 'hidden.put("reason"'),
+      found: [
+        'Frame event "hidden": payload key "why" only in frame.ts',
+        'Frame event "hidden": payload key "reason" only in FramePlugin.java',
+      ],
+    },
+    {
+      change: 'an event payload key renamed in TypeScript',
+      ts: TS_FIXTURE.replace('shown: { at: number }', 'shown: { time: number }'),
+      java: JAVA_FIXTURE,
+      found: [
+        'Frame event "shown": payload key "time" only in frame.ts',
+        'Frame event "shown": payload key "at" only in FramePlugin.java',
+      ],
+    },
+    {
+      change: 'an int read of a number that may be fractional',
+      ts: TS_FIXTURE.replace('times: Integer', 'times: number'),
+      java: JAVA_FIXTURE,
+      found: [
+        'Frame.setPicture: argument "times" is a number that may be fractional in frame.ts but read with getInt in FramePlugin.java',
+      ],
+    },
+    {
+      change: 'a text read of a number',
+      ts: TS_FIXTURE.replace('url: string', 'url: number | null'),
+      java: JAVA_FIXTURE,
+      found: [
+        'Frame.setPicture: argument "url" is a number that may be fractional in frame.ts but read with getString in FramePlugin.java',
+      ],
+    },
+    {
+      change: 'an int read of a key inside an object argument',
+      ts: TS_FIXTURE,
+      java: JAVA_FIXTURE.replace('at.optDouble("x", 0)', 'at.optInt("x", 0)'),
+      found: [
+        'Frame.setPicture: argument "place.x" is a number that may be fractional in frame.ts but read with optInt in FramePlugin.java',
+      ],
+    },
+    {
+      change: 'a boolean read of an Integer',
+      ts: TS_FIXTURE,
+      java: JAVA_FIXTURE.replace('call.getInt("times", 1)', 'call.getBoolean("times", false)'),
+      found: [
+        'Frame.setPicture: argument "times" is an Integer in frame.ts but read with getBoolean in FramePlugin.java',
+      ],
     },
     {
       change: 'the plug-in registered under another name',

@@ -1,5 +1,5 @@
 /** An ad network for tests: it records every call, and each load waits until the test answers it. */
-import type { BannerPlacement, StartIoPlugin } from '../platform';
+import type { AdLoadReply, BannerPlacement, StartIoPlugin } from '../platform';
 
 /** The targeting keys every load must carry, each with no value, written out independently. */
 export const EVERY_OPTION_NULL = Object.fromEntries(
@@ -31,14 +31,17 @@ export function fakeAdNetwork() {
   const load = (name: string) => (a: unknown) => {
     calls.push(name);
     args.push(a);
-    return new Promise<unknown>((resolve, reject) => loads.push({ resolve, reject }));
+    // The reply is whatever the test settles with, malformed ones included.
+    return new Promise<AdLoadReply>((resolve, reject) =>
+      loads.push({ resolve: (r) => resolve(r as AdLoadReply), reject }),
+    );
   };
   const plugin: StartIoPlugin = {
     loadBannerAd: load('loadBannerAd'),
     loadInterstitialAd: load('loadInterstitialAd'),
     showInterstitialAd: async ({ id }) => {
       calls.push(`showInterstitialAd ${id}`);
-      return true;
+      return { value: true };
     },
     placeBannerView: async (placement) => void placements.push(placement),
     removeBannerView: async ({ adId }) => void calls.push(`removeBannerView ${adId}`),

@@ -5,7 +5,7 @@
  * or stay pending.
  */
 import { WebPlugin } from '@capacitor/core';
-import type { BannerPlacement, Clock, StartIoPlugin } from './types';
+import type { AdLoadReply, BannerPlacement, Clock, StartIoPlugin } from './types';
 
 /** How long a load takes on the simulated device, in milliseconds. */
 export const SIMULATED_AD_LOAD_TIME = 300;
@@ -26,17 +26,17 @@ export class StartIoStandIn extends WebPlugin implements StartIoPlugin {
     super();
   }
 
-  async loadBannerAd(): Promise<unknown> {
+  async loadBannerAd(): Promise<AdLoadReply> {
     return { id: await this.#loaded(), width: 320, height: 50 };
   }
 
-  async loadInterstitialAd(): Promise<unknown> {
+  async loadInterstitialAd(): Promise<Pick<AdLoadReply, 'id'>> {
     return { id: await this.#loaded() };
   }
 
-  async showInterstitialAd(args: { id: number }): Promise<unknown> {
+  async showInterstitialAd(args: { id: number }): Promise<{ value: boolean }> {
     this.surface.showInterstitial(args.id);
-    return true;
+    return { value: true };
   }
 
   async placeBannerView(args: BannerPlacement): Promise<void> {

@@ -6,6 +6,12 @@ import type { EmbeddedWebViews } from './webView';
 
 export type * from './webView';
 
+/**
+ * A whole number sent to a plug-in we own: the native side reads it as an int, so a fraction would
+ * arrive as nothing. The bridge contract check holds every int read to an argument of this type.
+ */
+export type Integer = number;
+
 /** The platform's key-value preference store; values are stored as text. */
 export interface KeyValueStore {
   keys(): Promise<string[]>;
@@ -84,7 +90,7 @@ export interface AdTargetingOptions {
  * that keeps its place, in logical pixels from the top left of the web view, and whether it shows.
  */
 export interface BannerPlacement {
-  readonly adId: number;
+  readonly adId: Integer;
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -94,17 +100,24 @@ export interface BannerPlacement {
 
 /**
  * The ad network's plug-in ("StartIo"), with its operation names. Load replies are checked by the
- * app ("id" above 0, and for banners "width" and "height"), so they are typed as what arrives.
+ * app ("id" above 0, and for banners "width" and "height"), so their values are typed as what arrives.
  */
 export interface StartIoPlugin {
-  loadBannerAd(args: { readonly type: number } & AdTargetingOptions): Promise<unknown>;
-  loadInterstitialAd(args: { readonly mode: number } & AdTargetingOptions): Promise<unknown>;
+  loadBannerAd(args: { readonly type: Integer } & AdTargetingOptions): Promise<AdLoadReply>;
+  loadInterstitialAd(args: { readonly mode: Integer } & AdTargetingOptions): Promise<Pick<AdLoadReply, 'id'>>;
   /** Shows a loaded interstitial over the app; the ad closes itself. The reply is not used. */
-  showInterstitialAd(args: { readonly id: number }): Promise<unknown>;
+  showInterstitialAd(args: { readonly id: Integer }): Promise<{ readonly value: boolean }>;
   /** Draws the native banner view of a loaded ad ({"adId"}) at its place, or moves or hides it. */
   placeBannerView(args: BannerPlacement): Promise<void>;
   /** Removes the native banner view once the page that held it is gone. */
-  removeBannerView(args: { readonly adId: number }): Promise<void>;
+  removeBannerView(args: { readonly adId: Integer }): Promise<void>;
+}
+
+/** An ad load's reply as it arrives over the bridge. */
+export interface AdLoadReply {
+  readonly id?: unknown;
+  readonly width?: unknown;
+  readonly height?: unknown;
 }
 
 /** A hint attached to a captured error: a text, or a map with one entry. */

@@ -6,6 +6,7 @@
  * integer `viewId`, and every report comes back asynchronously as an event.
  */
 import { decodedContainedPath } from '../core/assetPaths';
+import type { Integer } from './types';
 
 /** How a web view is set up at creation. Every field is a plain value a native view can apply. */
 export interface WebViewSettings {
@@ -30,10 +31,10 @@ export interface WebViewSettings {
   readonly allowFileAccessFromFileURLs: boolean;
   readonly allowUniversalAccessFromFileURLs: boolean;
   /** Percent. */
-  readonly textZoom: number;
-  readonly defaultFontSize: number;
-  readonly defaultFixedFontSize: number;
-  readonly minimumLogicalFontSize: number;
+  readonly textZoom: Integer;
+  readonly defaultFontSize: Integer;
+  readonly defaultFixedFontSize: Integer;
+  readonly minimumLogicalFontSize: Integer;
   readonly defaultTextEncodingName: string;
   readonly safeBrowsingEnabled: boolean;
   readonly thirdPartyCookiesEnabled: boolean;
@@ -80,7 +81,7 @@ export interface WebViewRect {
  */
 export interface WebViewPlugin {
   create(args: {
-    viewId: number;
+    viewId: Integer;
     url?: string;
     assetPath?: string;
     settings: WebViewSettings;
@@ -88,25 +89,25 @@ export interface WebViewPlugin {
     rect: WebViewRect;
   }): Promise<void>;
   /** Moves the view; `visible` false hides it while something covers its place. */
-  setRect(args: { viewId: number; rect: WebViewRect; visible: boolean }): Promise<void>;
-  reload(args: { viewId: number }): Promise<void>;
-  loadFile(args: { viewId: number; assetPath: string }): Promise<void>;
-  getUrl(args: { viewId: number }): Promise<{ url: string | null }>;
+  setRect(args: { viewId: Integer; rect: WebViewRect; visible: boolean }): Promise<void>;
+  reload(args: { viewId: Integer }): Promise<void>;
+  loadFile(args: { viewId: Integer; assetPath: string }): Promise<void>;
+  getUrl(args: { viewId: Integer }): Promise<{ url: string | null }>;
   /** Negative steps go back, positive go forward. */
-  canGoBackOrForward(args: { viewId: number; steps: number }): Promise<{ value: boolean }>;
-  goBackOrForward(args: { viewId: number; steps: number }): Promise<void>;
-  setRefreshing(args: { viewId: number; refreshing: boolean }): Promise<void>;
-  answerNavigation(args: { viewId: number; requestId: number; allow: boolean }): Promise<void>;
-  destroy(args: { viewId: number }): Promise<void>;
+  canGoBackOrForward(args: { viewId: Integer; steps: Integer }): Promise<{ value: boolean }>;
+  goBackOrForward(args: { viewId: Integer; steps: Integer }): Promise<void>;
+  setRefreshing(args: { viewId: Integer; refreshing: boolean }): Promise<void>;
+  answerNavigation(args: { viewId: Integer; requestId: Integer; allow: boolean }): Promise<void>;
+  destroy(args: { viewId: Integer }): Promise<void>;
 }
 
 export interface WebViewEvents {
-  created: { viewId: number };
-  progressChanged: { viewId: number; progress: number };
-  loadStopped: { viewId: number; url: string };
-  loadError: { viewId: number; url: string; code: number; message: string };
-  navigationRequested: { viewId: number; requestId: number; url: string; sourceUrl: string | null };
-  refreshRequested: { viewId: number };
+  created: { viewId: Integer };
+  progressChanged: { viewId: Integer; progress: number };
+  loadStopped: { viewId: Integer; url: string };
+  loadError: { viewId: Integer; url: string; code: number; message: string };
+  navigationRequested: { viewId: Integer; requestId: Integer; url: string; sourceUrl: string | null };
+  refreshRequested: { viewId: Integer };
 }
 
 export type WebViewEventName = keyof WebViewEvents;
