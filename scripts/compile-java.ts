@@ -26,10 +26,13 @@ const CACHE = join(ROOT, 'node_modules/.cache/android-compile');
 const APP_SOURCES = join(ROOT, 'android/app/src/main/java');
 const STUBS = join(ROOT, 'android/compile-stubs');
 const CAPACITOR_SOURCES = join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/java');
-/** The Debian package whose jar is fetched, and where it keeps the jar. */
+const TEST_SOURCES = join(ROOT, 'android/app/src/test/java');
+/** Debian's packages of what is fetched, and the jars they hold. */
+const DEBIAN_SUITE = 'bullseye';
 const PLATFORM_PACKAGE = 'libandroid-23-java=6.0.1+r72-6';
-const PLATFORM_JAR_IN_PACKAGE = 'usr/share/java/com.android.android-23.jar';
-const PLATFORM_SUITE = 'bullseye';
+const JUNIT_PACKAGES = ['junit4=4.13.1-2', 'libhamcrest-java=1.3-9'];
+const PLATFORM_JAR = 'usr/share/java/com.android.android-23.jar';
+const JUNIT_JARS = ['usr/share/java/junit4.jar', 'usr/share/java/hamcrest-core.jar'];
 /** The platform level whose jar lacks what platform/ adds; a jar of this level or newer needs nothing added. */
 const STUBBED_LEVEL = 23;
 const NEWEST_STUBBED_MEMBER = 33;
@@ -88,23 +91,31 @@ function platformJar(): PlatformJar {
     if (levels[0] !== undefined)
       return { jar: join(sdk, `platforms/android-${levels[0]}/android.jar`), level: levels[0] };
   }
-  const fetched = join(CACHE, 'platform', PLATFORM_JAR_IN_PACKAGE);
-  if (!existsSync(fetched)) fetchPlatformJar();
+  const fetched = join(CACHE, 'debian', PLATFORM_JAR);
+  if (!existsSync(fetched)) fetchDebianPackages([PLATFORM_PACKAGE]);
   return { jar: fetched, level: STUBBED_LEVEL };
 }
 
-/** Downloads Debian's package with apt-get under a configuration of its own: the system's apt is left as it is. */
-function fetchPlatformJar(): void {
-  console.log(
-    `Fetching the Android API ${STUBBED_LEVEL} platform jar (Debian ${PLATFORM_SUITE}: ${PLATFORM_PACKAGE})…`,
-  );
+/** JUnit 4 with Hamcrest, installed (Debian's junit4) or fetched, for the JVM tests. */
+function junitJars(): string[] {
+  const installed = JUNIT_JARS.map((jar) => join('/', jar));
+  if (installed.every((jar) => existsSync(jar))) return installed;
+  const fetched = JUNIT_JARS.map((jar) => join(CACHE, 'debian', jar));
+  if (!fetched.every((jar) => existsSync(jar))) fetchDebianPackages(JUNIT_PACKAGES);
+  return fetched;
+}
+
+/** Downloads Debian's packages with apt-get under a configuration of its own (the system's apt is left as it is) and unpacks them. */
+function fetchDebianPackages(packages: readonly string[]): void {
+  console.log(`Fetching ${packages.join(', ')} (Debian ${DEBIAN_SUITE})…`);
   const apt = join(CACHE, 'apt');
+  rmSync(apt, { recursive: true, force: true });
   for (const folder of ['lists/partial', 'archives/partial', 'download'])
     mkdirSync(join(apt, folder), { recursive: true });
   const sources = join(apt, 'sources.list');
   writeFileSync(
     sources,
-    `deb [signed-by=/usr/share/keyrings/debian-archive-keyring.gpg] http://deb.debian.org/debian ${PLATFORM_SUITE} main\n`,
+    `deb [signed-by=/usr/share/keyrings/debian-archive-keyring.gpg] http://deb.debian.org/debian ${DEBIAN_SUITE} main\n`,
   );
   const options = [
     `-o=Dir::Etc::SourceList=${sources}`,
@@ -114,14 +125,16 @@ function fetchPlatformJar(): void {
     '-o=Debug::NoLocking=1',
     '-qq',
   ];
-  for (const args of [['update'], ['download', PLATFORM_PACKAGE]]) {
+  for (const args of [['update'], ['download', ...packages]]) {
     const result = run('apt-get', [...options, ...args], join(apt, 'download'));
     if (result.status !== 0) throw new Unavailable(`apt-get ${args[0]} failed: ${result.stderr.trim()}`);
   }
-  const deb = files(join(apt, 'download'), '.deb')[0];
-  if (!deb) throw new Unavailable('apt-get download left no package');
-  const unpack = run('dpkg-deb', ['-x', deb, join(CACHE, 'platform')]);
-  if (unpack.status !== 0) throw new Unavailable(`dpkg-deb failed: ${unpack.stderr.trim()}`);
+  const debs = files(join(apt, 'download'), '.deb');
+  if (debs.length !== packages.length) throw new Unavailable(`apt-get download left ${debs.length} packages`);
+  for (const deb of debs) {
+    const unpack = run('dpkg-deb', ['-x', deb, join(CACHE, 'debian')]);
+    if (unpack.status !== 0) throw new Unavailable(`dpkg-deb failed: ${unpack.stderr.trim()}`);
+  }
   rmSync(apt, { recursive: true, force: true });
 }
 
@@ -287,9 +300,69 @@ function compile(): boolean {
     for (const d of failing) console.error(`  ${d.kind} ${relative(ROOT, join(ROOT, d.file))}:${d.line}`);
     return false;
   }
+  if (!runJvmTests(javacPath, out, classPath)) return false;
   console.log(
     `Java compile passed: ${appFiles} sources of android/app and ${own.length - appFiles} stubs with javac -Xlint:all against the ${against}, ` +
       `Capacitor's and Cordova's sources (${libraryWarnings} warnings in those libraries).`,
+  );
+  return true;
+}
+
+/**
+ * Compiles the app's JVM unit tests (android/app/src/test/java, as Gradle's `test` task would run
+ * them) against the compiled sources and runs them with JUnit. They test plain-Java classes only:
+ * the platform jar is for compiling against.
+ */
+function runJvmTests(javacPath: string, classes: string, classPath: readonly string[]): boolean {
+  const tests = files(TEST_SOURCES, '.java');
+  if (tests.length === 0) return true;
+  const junit = junitJars();
+  const out = join(CACHE, 'test-classes');
+  rmSync(out, { recursive: true, force: true });
+  const testPath = [classes, ...junit, ...classPath].join(':');
+  const compiled = run(javacPath, [
+    '-Xlint:all',
+    '-Werror',
+    '-proc:none',
+    '-encoding',
+    'UTF-8',
+    '-d',
+    out,
+    '-cp',
+    testPath,
+    ...tests.map((file) => relative(ROOT, file)),
+  ]);
+  if (compiled.status !== 0) {
+    console.error(`${compiled.stdout}${compiled.stderr}`.trim());
+    console.error('Java unit tests do not compile.');
+    return false;
+  }
+  const java = join(dirname(javacPath), 'java');
+  const names = tests.map((file) =>
+    relative(TEST_SOURCES, file)
+      .replace(/\.java$/, '')
+      .split('/')
+      .join('.'),
+  );
+  const result = run(existsSync(java) ? java : 'java', [
+    '-cp',
+    [out, classes, ...junit].join(':'),
+    'org.junit.runner.JUnitCore',
+    ...names,
+  ]);
+  const output = `${result.stdout}${result.stderr}`.trim();
+  if (result.status !== 0) {
+    console.error(output);
+    console.error('Java unit tests failed.');
+    return false;
+  }
+  console.log(
+    `Java unit tests: ${
+      output
+        .split('\n')
+        .filter((line) => /^OK \(/.test(line))
+        .join(' ') || output
+    }`,
   );
   return true;
 }

@@ -140,6 +140,18 @@ describe('BannerView', () => {
     expect(developerLog.map((line) => line.split('\n')[0])).toEqual(logged ? [logged] : []);
   });
 
+  it.each([
+    ['its page is left while it loads', { id: 4, width: 320, height: 50 }],
+    ['it has no size', { id: 4, width: 0, height: 50 }],
+  ])('has the plug-in forget a banner that will never be placed: %s', async (why, reply) => {
+    const { network, view } = slotHarness();
+    const { unmount } = render(view(gallery));
+    if (why.startsWith('its page')) unmount();
+    await act(() => network.settle({ reply }));
+    expect(network.calls).toEqual(['loadBannerAd', 'removeBannerView 4']);
+    expect(network.placements).toEqual([]);
+  });
+
   it('logs an impression at every build that shows the banner', async () => {
     const { network, events, view } = slotHarness();
     const { rerender, unmount } = render(view(gallery));

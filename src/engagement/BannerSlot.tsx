@@ -71,15 +71,26 @@ export class BannerLoad extends StateHolder<BannerLoadState> {
       const reply = await this.plugin.loadBannerAd({ type: 0, ...NO_TARGETING });
       const id = loadedAdId(reply);
       const ad = { id, reply: reply as Record<string, unknown> };
+      // The plug-in keeps a loaded banner until its view is removed: one that will never be
+      // placed (its page was left while it loaded, or it has no size) is removed at once.
+      if (this.isClosed) return this.#forget(id);
       // A banner that cannot be seen is no banner: neither placed nor counted as an impression.
-      if (!bannerSize(ad.reply).visible)
+      if (!bannerSize(ad.reply).visible) {
+        this.#forget(id);
         throw new Error(`The ad network answered a banner of no size: ${JSON.stringify(reply)}`);
+      }
       this.emit({ kind: 'BannerLoaded', ad });
     } catch (error) {
       const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
       this.developerLog(`Error loading start io banner ad: ${errorText(error)}${stack}`);
       this.emit({ kind: 'BannerFailed' });
     }
+  }
+
+  #forget(id: number): void {
+    this.plugin
+      .removeBannerView({ adId: id })
+      .catch((error) => this.developerLog(`Error removing start io banner ad ${id}: ${errorText(error)}`));
   }
 }
 

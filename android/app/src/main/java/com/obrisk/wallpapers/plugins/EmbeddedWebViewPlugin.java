@@ -31,7 +31,9 @@ import org.json.JSONObject;
  * "EmbeddedWebView": web pages shown in android.webkit.WebView views placed over the app's page
  * (the app's own web view is Capacitor's "WebView"). The views have no bridge to the app: no
  * JavaScript interface, no Capacitor, whatever they show. Packaged files are served to them from
- * the app's assets under the app's own address (https://localhost/…), as the app's page sees them.
+ * the app's assets under the app's own address (https://localhost/…), as the app's page sees them:
+ * the error page and downloaded_assets/ only (PackagedFiles); the rest of the web build is not
+ * found there. The views are paused and resumed with the app.
  *
  * - create: "viewId" names the view in every later call and event; "url" (an address) or
  *   "assetPath" (a packaged file, "assets/…" or "downloaded_assets/…") is loaded first;
@@ -66,6 +68,8 @@ public class EmbeddedWebViewPlugin extends Plugin {
 
     private final Map<Integer, Embedded> views = new HashMap<>();
     private int nextRequestId = 1;
+    /** While the app is in the background; a view made then starts paused. Main thread only. */
+    private boolean paused;
 
     /** One embedded view, the spinner around it if any, and its held navigations. */
     private static final class Embedded {
@@ -103,6 +107,7 @@ public class EmbeddedWebViewPlugin extends Plugin {
             if (old != null) discard(old);
             Embedded embedded = build(viewId, settings, pullToRefresh);
             views.put(viewId, embedded);
+            if (paused) embedded.view.onPause();
             place(embedded, rect, true);
             JSObject created = new JSObject();
             created.put("viewId", viewId);
@@ -277,8 +282,9 @@ public class EmbeddedWebViewPlugin extends Plugin {
         web.setGeolocationEnabled(settings.optBoolean("geolocationEnabled", true));
         web.setSaveFormData(settings.optBoolean("saveFormData", true));
         web.setLoadsImagesAutomatically(settings.optBoolean("loadsImagesAutomatically", true));
-        boolean hardware = settings.optBoolean("hardwareAcceleration", true);
-        view.setLayerType(hardware ? View.LAYER_TYPE_HARDWARE : View.LAYER_TYPE_SOFTWARE, null);
+        // The window is hardware-accelerated already, so "on" is the platform's default; a hardware
+        // layer would draw the whole page into an offscreen texture first.
+        if (!settings.optBoolean("hardwareAcceleration", true)) view.setLayerType(View.LAYER_TYPE_SOFTWARE, null);
         // A native view is always composed with the window's other views: "hybridComposition" is
         // what it is, whatever the value.
         settings.optBoolean("hybridComposition", true);
@@ -361,28 +367,16 @@ public class EmbeddedWebViewPlugin extends Plugin {
     }
 
     /**
-     * Whether a path (decoded, as Uri.getPath gives it) names a packaged file: one under the
-     * packaged folders that cannot step out of them (no ".." segment, backslash or NUL).
-     */
-    static boolean isPackagedPath(String path) {
-        if (!path.startsWith("assets/") && !path.startsWith("downloaded_assets/")) return false;
-        if (path.contains("\\") || path.indexOf('\0') >= 0) return false;
-        for (String segment : path.split("/", -1)) {
-            if (segment.equals("..")) return false;
-        }
-        return true;
-    }
-
-    /**
-     * A packaged file asked for under the app's own address, from the web build in the assets.
-     * Nothing else of the web build (the app's own page and scripts) is served to these views.
+     * A packaged file asked for under the app's own address, from the web build in the assets: only
+     * what PackagedFiles serves (the error page and downloaded_assets/); every other path there,
+     * the app's own page and scripts among them, is answered as not found.
      */
     private WebResourceResponse packagedFile(int viewId, WebResourceRequest request) {
         Uri url = request.getUrl();
         if (!"https".equals(url.getScheme()) || !"localhost".equals(url.getHost())) return null;
-        String path = url.getPath() == null ? "" : url.getPath().replaceFirst("^/+", "");
+        String path = PackagedFiles.servedPath(url.getEncodedPath());
         InputStream stream = null;
-        if (isPackagedPath(path)) {
+        if (path != null) {
             try {
                 stream = getContext().getAssets().open(WEB_ASSETS + path);
             } catch (IOException e) {
@@ -393,7 +387,7 @@ public class EmbeddedWebViewPlugin extends Plugin {
             if (request.isForMainFrame()) {
                 String missing = url.toString();
                 getActivity().runOnUiThread(() ->
-                    reportLoadError(viewId, missing, WebViewClient.ERROR_FILE_NOT_FOUND, "No packaged file " + path)
+                    reportLoadError(viewId, missing, WebViewClient.ERROR_FILE_NOT_FOUND, "No packaged file " + url.getPath())
                 );
             }
             InputStream nothing = new ByteArrayInputStream(new byte[0]);
@@ -426,6 +420,23 @@ public class EmbeddedWebViewPlugin extends Plugin {
             default:
                 return View.OVER_SCROLL_IF_CONTENT_SCROLLS;
         }
+    }
+
+    /**
+     * The pages of embedded views rest while the app is in the background, as the app's own does:
+     * media, animations and location stop. JavaScript timers are not paused: the platform pauses
+     * them for every web view of the process at once, the app's own among them.
+     */
+    @Override
+    protected void handleOnPause() {
+        paused = true;
+        for (Embedded embedded : views.values()) embedded.view.onPause();
+    }
+
+    @Override
+    protected void handleOnResume() {
+        paused = false;
+        for (Embedded embedded : views.values()) embedded.view.onResume();
     }
 
     @Override

@@ -43,7 +43,8 @@ import org.json.JSONException;
  *   unknown id, an ad already shown, or the SDK declining). An ad is shown once.
  * - placeBannerView: "adId" of a loaded banner, drawn at "left", "top", "width", "height" (CSS
  *   pixels of the page) over the page, and shown while "visible". Moving it again only moves it.
- * - removeBannerView: "adId": the banner's view goes away and the ad is forgotten.
+ * - removeBannerView: "adId": the banner's view goes away and the ad is forgotten; the app also
+ *   calls it for a loaded banner it will never place (its page was left while it loaded).
  *
  * Loads reject with code "NO_AD" and the SDK's message when no ad is received, "NOT_CONFIGURED"
  * when the build has no Start.io app id, "INVALID_ARGUMENT" for an unknown type or mode; placing an
@@ -190,6 +191,8 @@ public class StartIoPlugin extends Plugin {
                     public void onClick(View banner) {}
                 });
                 bannerViews.put(adId, view);
+                // The view is the banner from now on; the app removes it with removeBannerView.
+                banners.remove(adId);
             }
             PageOverlay.place(bridge, view, left, top, width, height, visible);
             call.resolve();
