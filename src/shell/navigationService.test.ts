@@ -143,7 +143,10 @@ describe('BackObserver', () => {
   function observe() {
     const calls: string[] = [];
     const observer = new BackObserver(
-      { navigate: async (d, action) => void calls.push(`${d.route}${action() ?? ''}`) },
+      {
+        navigate: async (d, action) => void calls.push(`${d.route}${action() ?? ''}`),
+        pageClosed: () => calls.push('page closed'),
+      },
       descriptors,
     );
     return { observer, calls };
@@ -156,7 +159,7 @@ describe('BackObserver', () => {
     observer.didPush(dash);
     observer.didPush(gal);
     observer.didPop(gal, dash);
-    expect(calls).toEqual([galleryPage.route]);
+    expect(calls).toEqual(['page closed', galleryPage.route]);
   });
 
   it('counts an unnamed page route as the last named one', () => {
@@ -166,18 +169,18 @@ describe('BackObserver', () => {
     const viewer = page(3);
     [dash, gal, viewer].forEach((r) => observer.didPush(r));
     observer.didPop(viewer, gal);
-    expect(calls).toEqual([galleryPage.route]);
+    expect(calls).toEqual(['page closed', galleryPage.route]);
     expect(observer.lastRouteName).toBe(galleryPage.route);
   });
 
   it.each([
-    ['an overlay', { id: 5, kind: 'overlay' } as Route, page(1, dashboardPage.route)],
-    ['the first route', page(1, galleryPage.route), undefined],
-    ['an unconfigured page', page(4, '/nowhere'), page(1, dashboardPage.route)],
-  ])('does nothing when %s is popped', (_, popped, below) => {
+    ['an overlay', { id: 5, kind: 'overlay' } as Route, page(1, dashboardPage.route), []],
+    ['the first route', page(1, galleryPage.route), undefined, ['page closed']],
+    ['an unconfigured page', page(4, '/nowhere'), page(1, dashboardPage.route), ['page closed']],
+  ])('navigates for nothing when %s is popped', (_, popped, below, expected) => {
     const { observer, calls } = observe();
     observer.didPop(popped, below);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(expected);
   });
 });
 
@@ -192,6 +195,27 @@ describe('NavigationService.open', () => {
     clock.advance(NAVIGATION_SETTLE_MS);
     await tap();
     expect(log.filter((line) => line === 'push')).toHaveLength(2);
+  });
+
+  it('opens again for a tap right after the opened page was closed, but not while one is under way', async () => {
+    const clock = new AdjustableClock(0);
+    const { service, log } = harness(clock);
+    const tap = () => service.open(galleryPage, () => log.push('push'));
+    await tap();
+    clock.advance(100);
+    service.pageClosed();
+    await tap();
+    expect(log.filter((line) => line === 'push')).toHaveLength(2);
+    // A close while a navigation is still being decided does not let a second one through.
+    clock.advance(NAVIGATION_SETTLE_MS);
+    let decide = () => {};
+    service.register(interceptor(log, 'ad', () => new Promise((resolve) => (decide = () => resolve(false)))));
+    const held = tap();
+    service.pageClosed();
+    await tap();
+    decide();
+    await held;
+    expect(log.filter((line) => line === 'push')).toHaveLength(3);
   });
 
   it('lets the user try again after an interceptor held the navigation back for good', async () => {

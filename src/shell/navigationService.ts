@@ -40,6 +40,8 @@ export class NavigationService {
   }
 
   #opening = false;
+  /** Ends the moment after an opened page that still belongs to its tap; set during that moment. */
+  #endSettling: (() => void) | undefined;
 
   /**
    * A navigation the user asked for (a tile, a drawer entry, a search result, a picture). Once per
@@ -54,7 +56,13 @@ export class NavigationService {
     const settle = () => {
       if (settling) return;
       settling = true;
-      clock.setTimer(() => (this.#opening = false), NAVIGATION_SETTLE_MS);
+      const end = () => {
+        cancel();
+        if (this.#endSettling === end) this.#endSettling = undefined;
+        this.#opening = false;
+      };
+      const cancel = clock.setTimer(end, NAVIGATION_SETTLE_MS);
+      this.#endSettling = end;
     };
     try {
       await this.navigate(destination, () => {
@@ -68,6 +76,14 @@ export class NavigationService {
       // Also when an interceptor held the navigation back: the user may try again later.
       settle();
     }
+  }
+
+  /**
+   * A page was closed: a tap after that is a new intent, however soon it comes, so the moment
+   * after the last opened page ends. A navigation still under way is not affected.
+   */
+  pageClosed(): void {
+    this.#endSettling?.();
   }
 
   async navigate(destination: PageDescriptor, action: NavigationAction): Promise<void> {

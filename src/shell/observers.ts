@@ -28,11 +28,11 @@ export function crashReportNavigationObserver(
  */
 export class BackObserver implements NavigatorObserver {
   #lastRouteName: string | undefined;
-  readonly #service: Pick<NavigationService, 'navigate'>;
+  readonly #service: Pick<NavigationService, 'navigate' | 'pageClosed'>;
   readonly #descriptors: ReadonlyMap<string, PageDescriptor>;
 
   constructor(
-    service: Pick<NavigationService, 'navigate'>,
+    service: Pick<NavigationService, 'navigate' | 'pageClosed'>,
     descriptors: ReadonlyMap<string, PageDescriptor>,
   ) {
     this.#service = service;
@@ -48,6 +48,7 @@ export class BackObserver implements NavigatorObserver {
   }
 
   didPop(route: Route, previous: Route | undefined): void {
+    if (route.kind === 'page') this.#service.pageClosed();
     if (route.name !== undefined) this.#lastRouteName = route.name;
     const descriptor =
       this.#lastRouteName === undefined ? undefined : this.#descriptors.get(this.#lastRouteName);

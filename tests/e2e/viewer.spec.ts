@@ -407,3 +407,20 @@ test('the viewer at rest, and its crop screen, run no endless animation', async 
   await expect(p.getByRole('group', { name: 'Crop frame' })).toBeVisible();
   await expect.poll(endless).toEqual([]);
 });
+
+test('a tap on a picture right after a quick close of the viewer opens it again', async ({ page: p }) => {
+  const app = await openApp(p, { route: WALLPAPERS });
+  const tile = p.getByRole('button', { name: 'walpapers (85)', exact: true });
+  await expect(tile).toBeVisible();
+  const box = (await tile.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Open, back 100 ms later, and a new tap 100 ms after that: well within a double tap's time.
+  await p.touchscreen.tap(x, y);
+  await p.waitForTimeout(100);
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(viewer(p)).toHaveCount(0);
+  await p.waitForTimeout(100);
+  await p.touchscreen.tap(x, y);
+  await expect(title(p)).toHaveText('walpapers (85)');
+  expect(app.errors).toEqual([]);
+});
