@@ -42,7 +42,7 @@ function RefreshButton({
     );
   }
   return (
-    <IconButton aria-label="Refresh" onClick={() => void model.reload()}>
+    <IconButton aria-label="Refresh" onClick={() => void model.refresh()}>
       <RefreshIcon sx={iconSx} />
     </IconButton>
   );
@@ -74,7 +74,7 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
       id: 'refresh',
       icon: 0xe5d5,
       menuLabel: 'Refresh',
-      onPressed: () => void model.reload(),
+      onPressed: () => void model.refresh(),
       renderButton: (iconSx) => <RefreshButton key="refresh" model={model} theme={theme} iconSx={iconSx} />,
     }),
     [model, theme],

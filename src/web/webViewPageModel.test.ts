@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WEB_ERROR_PAGE } from '../core/assetPaths';
 import type { WebViewController } from '../platform';
+import { AdjustableClock } from '../platform/clock';
+import { NAVIGATION_SETTLE_MS } from '../shell';
 import { WebViewPageModel, type WebViewPageState } from './webViewPageModel';
 
 /** A web view controller over a list of addresses, recording what it was asked. */
@@ -73,6 +75,20 @@ describe('WebViewPageModel', () => {
     model.setController(controller);
     await model.reload();
     expect(calls).toEqual(['reload']);
+  });
+
+  it('takes the second Refresh of a double tap as the first, and a later one again', async () => {
+    const clock = new AdjustableClock(0);
+    const model = new WebViewPageModel(clock);
+    const { controller, calls } = fakeView(['https://example.com/']);
+    model.setController(controller);
+    await model.refresh();
+    clock.advance(NAVIGATION_SETTLE_MS - 1);
+    await model.refresh();
+    expect(calls).toEqual(['reload']);
+    clock.advance(1);
+    await model.refresh();
+    expect(calls).toEqual(['reload', 'reload']);
   });
 
   it('reloads when pulled, and stops the spinner once when the reload has loaded', async () => {

@@ -4,7 +4,14 @@
  */
 import { WEB_ERROR_PAGE, WEB_ERROR_PAGE_NAME } from '../core/assetPaths';
 import { StateHolder } from '../core/stateHolder';
-import { PullToRefreshController, type WebViewController, type WebViewSettings } from '../platform';
+import {
+  PullToRefreshController,
+  type Clock,
+  type WebViewController,
+  type WebViewSettings,
+} from '../platform';
+import { systemClock } from '../platform/clock';
+import { NAVIGATION_SETTLE_MS } from '../shell';
 
 export type WebViewPageState =
   | { readonly kind: 'WebViewInitial' }
@@ -52,8 +59,12 @@ export class WebViewPageModel extends StateHolder<WebViewPageState> {
   #controller: WebViewController | null = null;
   readonly pullToRefresh: PullToRefreshController;
 
-  constructor() {
+  readonly #clock: Clock;
+  #refreshedAt = -Infinity;
+
+  constructor(clock: Clock = systemClock) {
     super({ kind: 'WebViewInitial' });
+    this.#clock = clock;
     this.pullToRefresh = new PullToRefreshController(() => void this.reload());
   }
 
@@ -68,6 +79,17 @@ export class WebViewPageModel extends StateHolder<WebViewPageState> {
   /** Before the web view exists there is nothing to reload. */
   async reload(): Promise<void> {
     await this.#controller?.reload();
+  }
+
+  /**
+   * The Refresh action: reloads, unless the last Refresh came within a double tap's time (a
+   * packaged page has loaded again before the second tap of a double tap lands on the button).
+   */
+  async refresh(): Promise<void> {
+    const now = this.#clock.now();
+    if (now - this.#refreshedAt < NAVIGATION_SETTLE_MS) return;
+    this.#refreshedAt = now;
+    await this.reload();
   }
 
   finishLoading(): void {

@@ -122,6 +122,25 @@ test('a hosted page loads, and Refresh shows the loading until it has loaded', a
   expect(app.deviceCalls('WebView.reload')).toHaveLength(1);
 });
 
+test('a double tap on Refresh reloads once', async ({ page: p }) => {
+  // The packaged page of links loads at once: the button is back before a double tap's second tap.
+  const app = await openLinksPage(p);
+  const refresh = webPage(p).getByRole('button', { name: 'Refresh' });
+  await expect(refresh).toBeVisible();
+  const box = (await refresh.boundingBox())!;
+  // Past the moment in which a page just opened takes no taps.
+  await p.waitForTimeout(500);
+  await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await p.waitForTimeout(150);
+  await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(refresh).toBeVisible();
+  await p.waitForTimeout(300);
+  expect(app.deviceCalls('WebView.reload')).toHaveLength(1);
+  // Once the page has loaded, Refresh reloads again.
+  await refresh.click();
+  await expect.poll(() => app.deviceCalls('WebView.reload').length).toBe(2);
+});
+
 test('a packaged page keeps its top: a swipe there scrolls it, and a pull down from its top refreshes it', async ({
   page: p,
 }) => {
