@@ -424,3 +424,23 @@ test('a tap on a picture right after a quick close of the viewer opens it again'
   await expect(title(p)).toHaveText('walpapers (85)');
   expect(app.errors).toEqual([]);
 });
+
+test('a double tap on "Crop and set as wallpaper" leaves the location dialog open', async ({ page: p }) => {
+  await openViewer(p);
+  await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const crop = viewer(p).getByRole('button', { name: 'Crop and set as wallpaper' });
+  await expect(crop).toBeVisible();
+  await p.waitForTimeout(500);
+  const box = (await crop.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // The second tap of the double tap lands where the dialog's backdrop now lies.
+  await p.touchscreen.tap(x, y);
+  await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+  await p.waitForTimeout(100);
+  await p.touchscreen.tap(x, y);
+  await p.waitForTimeout(500);
+  await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+  // A tap outside it later still closes it.
+  await p.touchscreen.tap(x, y);
+  await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeHidden();
+});

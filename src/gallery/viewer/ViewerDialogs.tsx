@@ -25,7 +25,7 @@ import {
   type Ref,
 } from 'react';
 import { StateHolder } from '../../core/stateHolder';
-import { afterNextFrame, useHolderState } from '../../shell';
+import { NAVIGATION_SETTLE_MS, afterNextFrame, useHolderState } from '../../shell';
 import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './viewerModels';
 import './viewer.css';
 
@@ -45,7 +45,16 @@ export const WallpaperLocationDialog = memo(function WallpaperLocationDialog({
   useLayoutEffect(() => {
     latestOnClose.current = onClose;
   });
-  const dismiss = useCallback(() => latestOnClose.current(undefined), []);
+  // The second tap of a double tap on the control that opened the dialog lands on its backdrop:
+  // for a moment after opening, as on a page just opened, a tap there is not a dismissal.
+  const openedAt = useRef(-Infinity);
+  useLayoutEffect(() => {
+    if (open) openedAt.current = performance.now();
+  }, [open]);
+  const dismiss = useCallback((_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (reason === 'backdropClick' && performance.now() - openedAt.current < NAVIGATION_SETTLE_MS) return;
+    latestOnClose.current(undefined);
+  }, []);
   // Focus moves into the dialog once the frame that shows it has been drawn, not in the task that
   // opens it: moving focus there would compute the page's style at once.
   const paper = useRef<HTMLDivElement>(null);
