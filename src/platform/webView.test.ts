@@ -70,6 +70,7 @@ describe('webViewsOver', () => {
         seen.push(`${name} asked ${request.url} packaged:${request.fromPackagedPage}`);
         return request.url.startsWith('mailto:') ? 'cancel' : 'allow';
       },
+      onCallFailed: (operation) => void seen.push(`${name} failed ${operation}`),
     });
     const first = views.create(
       host(),
@@ -124,6 +125,48 @@ describe('webViewsOver', () => {
     ]);
   });
 
+  it('reports the failures of the calls nothing waits for, and lets none go unhandled', async () => {
+    const { plugin, events, send } = fakePlugin();
+    const gone = async () => {
+      throw new Error('No web view 1');
+    };
+    Object.assign(plugin, {
+      create: gone,
+      setRect: gone,
+      setRefreshing: gone,
+      answerNavigation: gone,
+      destroy: gone,
+    });
+    const failed: string[] = [];
+    const pull = new PullToRefreshController(() => {});
+    const view = webViewsOver(plugin, events, APP).create(
+      host(),
+      { initial: { url: 'https://a.test/' }, settings: {} as never, pullToRefresh: pull },
+      {
+        onCreated: () => {},
+        onProgressChanged: () => {},
+        onLoadStopped: () => {},
+        onLoadError: () => {},
+        onNavigationRequest: async () => 'allow',
+        onCallFailed: (operation, error) => void failed.push(`${operation}: ${(error as Error).message}`),
+      },
+    );
+    await settle();
+    send('navigationRequested', { viewId: 1, requestId: 1, url: 'https://b.test/', sourceUrl: null });
+    send('refreshRequested', { viewId: 1 });
+    pull.setRefreshing(false);
+    view.setVisible(false);
+    view.destroy();
+    await settle();
+    expect(failed.sort()).toEqual([
+      'answerNavigation: No web view 1',
+      'create: No web view 1',
+      'destroy: No web view 1',
+      'setRect: No web view 1',
+      'setRefreshing: No web view 1',
+    ]);
+  });
+
   it('controls a view by its id and starts its spinner only from the gesture', async () => {
     const { plugin, events, calls, send } = fakePlugin();
     let refreshes = 0;
@@ -138,6 +181,7 @@ describe('webViewsOver', () => {
         onLoadStopped: () => {},
         onLoadError: () => {},
         onNavigationRequest: async () => 'allow',
+        onCallFailed: () => {},
       },
     );
     await settle();

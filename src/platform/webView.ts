@@ -147,6 +147,11 @@ export interface WebViewCallbacks {
   onLoadError(controller: WebViewController, url: string, code: number, message: string): void;
   /** The view holds the navigation until the answer arrives. */
   onNavigationRequest(controller: WebViewController, request: NavigationRequest): Promise<NavigationDecision>;
+  /**
+   * A call to the plug-in that nothing waits for failed (an answer for a view destroyed in the
+   * meantime, a place for a view that never came to be): nothing follows from it but a report.
+   */
+  onCallFailed(operation: string, error: unknown): void;
 }
 
 /**
@@ -259,21 +264,25 @@ export function webViewsOver(
     'refreshRequested',
   ];
   let subscribed = false;
-  const subscribe = () => {
+  const subscribe = (callbacks: WebViewCallbacks) => {
     if (subscribed) return;
     subscribed = true;
     for (const name of names) {
-      void events.addListener(name, (data) => {
-        const listener = views.get(data.viewId)?.[name] as ((d: typeof data) => void) | undefined;
-        listener?.(data);
-      });
+      events
+        .addListener(name, (data) => {
+          const listener = views.get(data.viewId)?.[name] as ((d: typeof data) => void) | undefined;
+          listener?.(data);
+        })
+        .catch((error: unknown) => callbacks.onCallFailed(`addListener ${name}`, error));
     }
   };
 
   return {
     create(host, creation, callbacks) {
-      subscribe();
+      subscribe(callbacks);
       const viewId = nextId++;
+      const unwaited = (operation: string, call: Promise<unknown>) =>
+        void call.catch((error: unknown) => callbacks.onCallFailed(operation, error));
       host.dataset.webView = String(viewId);
       const controller: WebViewController = {
         reload: () => plugin.reload({ viewId }),
@@ -282,7 +291,11 @@ export function webViewsOver(
         canGoBackOrForward: async (steps) => (await plugin.canGoBackOrForward({ viewId, steps })).value,
         goBackOrForward: (steps) => plugin.goBackOrForward({ viewId, steps }),
       };
-      creation.pullToRefresh.attach((refreshing) => plugin.setRefreshing({ viewId, refreshing }));
+      creation.pullToRefresh.attach((refreshing) =>
+        plugin
+          .setRefreshing({ viewId, refreshing })
+          .catch((error: unknown) => callbacks.onCallFailed('setRefreshing', error)),
+      );
       views.set(viewId, {
         created: () => callbacks.onCreated(controller),
         progressChanged: ({ progress }) => callbacks.onProgressChanged(controller, progress),
@@ -290,9 +303,14 @@ export function webViewsOver(
         loadError: ({ url, code, message }) => callbacks.onLoadError(controller, url, code, message),
         navigationRequested: ({ requestId, url, sourceUrl }) => {
           const request = { url, fromPackagedPage: isPackagedAddress(sourceUrl, appBase) };
-          void callbacks
-            .onNavigationRequest(controller, request)
-            .then((decision) => plugin.answerNavigation({ viewId, requestId, allow: decision === 'allow' }));
+          unwaited(
+            'answerNavigation',
+            callbacks
+              .onNavigationRequest(controller, request)
+              .then((decision) =>
+                plugin.answerNavigation({ viewId, requestId, allow: decision === 'allow' }),
+              ),
+          );
         },
         refreshRequested: () => creation.pullToRefresh.refreshRequested(),
       });
@@ -300,19 +318,22 @@ export function webViewsOver(
       let rect = rectOf(host);
       let visible = true;
       let destroyed = false;
-      void plugin.create({
-        viewId,
-        ...creation.initial,
-        settings: creation.settings,
-        pullToRefresh: creation.pullToRefresh.enabled,
-        rect,
-      });
+      unwaited(
+        'create',
+        plugin.create({
+          viewId,
+          ...creation.initial,
+          settings: creation.settings,
+          pullToRefresh: creation.pullToRefresh.enabled,
+          rect,
+        }),
+      );
       const place = () => {
         if (destroyed) return;
         const next = rectOf(host);
         if (sameRect(next, rect)) return;
         rect = next;
-        void plugin.setRect({ viewId, rect, visible });
+        unwaited('setRect', plugin.setRect({ viewId, rect, visible }));
       };
       const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
       observer?.observe(host);
@@ -321,14 +342,14 @@ export function webViewsOver(
           if (destroyed || next === visible) return;
           visible = next;
           rect = rectOf(host);
-          void plugin.setRect({ viewId, rect, visible });
+          unwaited('setRect', plugin.setRect({ viewId, rect, visible }));
         },
         destroy() {
           if (destroyed) return;
           destroyed = true;
           observer?.disconnect();
           views.delete(viewId);
-          void plugin.destroy({ viewId });
+          unwaited('destroy', plugin.destroy({ viewId }));
         },
       };
     },

@@ -60,7 +60,7 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
   const { navigator, navigationService, config } = shell;
   const services = useWebServices();
   const route = useRoute();
-  const [model] = useState(() => new WebViewPageModel());
+  const [model] = useState(() => new WebViewPageModel(undefined, services.developerLog));
   const host = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const theme = pageThemeOf(descriptor, config);
@@ -108,6 +108,10 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
         onLoadError: (controller, url) => model.loadError(controller, url),
         onNavigationRequest: (_, request) =>
           routeNavigationRequest(request.url, routing(request.fromPackagedPage)),
+        onCallFailed: (operation, error) =>
+          services.developerLog(
+            `Web view ${operation} failed: ${error instanceof Error ? error.message : String(error)}`,
+          ),
       },
     );
     setView(created);

@@ -68,6 +68,24 @@ describe('WebViewPageModel', () => {
     expect(model.state.kind).toBe('WebViewLoaded');
   });
 
+  it('writes the failure of a load nothing waits for to the developer log', async () => {
+    const logged: string[] = [];
+    const model = new WebViewPageModel(undefined, (line) => logged.push(line));
+    const { controller } = fakeView([]);
+    const gone = async () => {
+      throw new Error('No web view 3');
+    };
+    model.setController({ ...controller, reload: gone, loadFile: gone });
+    model.loadError(controller, 'https://example.com/');
+    model.loadError({ ...controller, loadFile: gone }, 'https://example.com/');
+    model.pullToRefresh.refreshRequested();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged).toEqual([
+      'Web view loadFile failed: No web view 3',
+      'Web view reload failed: No web view 3',
+    ]);
+  });
+
   it('reloads through the controller, and does nothing before the web view exists', async () => {
     const model = new WebViewPageModel();
     await model.reload();

@@ -62,10 +62,21 @@ export class WebViewPageModel extends StateHolder<WebViewPageState> {
   readonly #clock: Clock;
   #refreshedAt = -Infinity;
 
-  constructor(clock: Clock = systemClock) {
+  /** `developerLog` gets the failures of the loads nothing waits for. */
+  constructor(
+    clock: Clock = systemClock,
+    private readonly developerLog: (message: string) => void = () => {},
+  ) {
     super({ kind: 'WebViewInitial' });
     this.#clock = clock;
-    this.pullToRefresh = new PullToRefreshController(() => void this.reload());
+    this.pullToRefresh = new PullToRefreshController(() => void this.reload().catch(this.#failed('reload')));
+  }
+
+  #failed(operation: string) {
+    return (error: unknown) =>
+      this.developerLog(
+        `Web view ${operation} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
   }
 
   get controller(): WebViewController | null {
@@ -89,7 +100,8 @@ export class WebViewPageModel extends StateHolder<WebViewPageState> {
     const now = this.#clock.now();
     if (now - this.#refreshedAt < NAVIGATION_SETTLE_MS) return;
     this.#refreshedAt = now;
-    await this.reload();
+    // The action's callers do not wait for it.
+    await this.reload().catch(this.#failed('reload'));
   }
 
   finishLoading(): void {
@@ -111,7 +123,8 @@ export class WebViewPageModel extends StateHolder<WebViewPageState> {
    * error page itself cannot be loaded, loading it again would fail again, without end.
    */
   loadError(controller: WebViewController, url: string): void {
-    if (!url.includes(WEB_ERROR_PAGE_NAME)) void controller.loadFile(WEB_ERROR_PAGE);
+    if (!url.includes(WEB_ERROR_PAGE_NAME))
+      void controller.loadFile(WEB_ERROR_PAGE).catch(this.#failed('loadFile'));
     this.finishLoading();
   }
 
