@@ -6,6 +6,15 @@
  */
 
 import { AdjustableClock } from './clock';
+import {
+  LATEST_TIME,
+  parseAnswers,
+  parseApiLevel,
+  parseClock,
+  parseScreenSize,
+  parseStatusBar,
+  timeOf,
+} from './launchParameters';
 import type { AppliedWallpapers } from './standIns';
 import type { BannerPlacement, ConnectionType } from './types';
 
@@ -45,9 +54,11 @@ function addressBytes(text: string): number[] {
   return all.flatMap((g: number) => [g >> 8, g & 0xff]);
 }
 
+/** A time for `setClock`: an error, for the caller to see, when it is none the clock can show. */
 function parseTime(time: number | string): number {
-  const value = typeof time === 'number' ? time : /^\d+$/.test(time) ? Number(time) : Date.parse(time);
-  if (!Number.isFinite(value)) throw new Error(`Not a time: ${String(time)} (milliseconds or ISO 8601)`);
+  const value = timeOf(time);
+  if (value === undefined)
+    throw new Error(`Not a time: ${String(time)} (milliseconds since 1970 or ISO 8601, from 1970 to 9999)`);
   return value;
 }
 
@@ -64,25 +75,6 @@ export interface SimulatedHttpReply {
 /** `httpReply=networkFailure`, or a body served as JSON with status 200. */
 function httpReplyOfParam(value: string): SimulatedHttpReply | 'networkFailure' {
   return value === 'networkFailure' ? value : { body: value, contentType: 'application/json', status: 200 };
-}
-
-const DEFAULT_SCREEN = { width: 1080, height: 2340 } as const;
-
-/** "1080x2340" → its size; anything but two whole numbers of pixels above zero keeps the default. */
-function parseScreenSize(
-  text: string | null,
-  log: (line: string) => void,
-): { readonly width: number; readonly height: number } {
-  if (text === null) return DEFAULT_SCREEN;
-  const match = /^(\d+)x(\d+)$/.exec(text.trim());
-  const width = Number(match?.[1]);
-  const height = Number(match?.[2]);
-  if (match && width > 0 && height > 0 && Number.isSafeInteger(width) && Number.isSafeInteger(height))
-    return { width, height };
-  log(
-    `[device] screen=${text} is not a screen size (width x height in pixels, both above 0); using 1080x2340`,
-  );
-  return DEFAULT_SCREEN;
 }
 
 export interface DeviceCallRecord {
@@ -127,25 +119,18 @@ export class SimulatedDevice {
   constructor(search: string, log: (line: string) => void) {
     const params = new URLSearchParams(search);
     this.#log = log;
-    const api = Number(params.get('apiLevel') ?? '33');
-    this.apiLevel = Number.isInteger(api) ? api : 33;
+    this.apiLevel = parseApiLevel(params.get('apiLevel'), log);
     const locales = params.get('locales');
     this.#locales = locales === null ? ['en-US'] : locales.split(',').filter((tag) => tag !== '');
     this.launchRoute = params.get('route') ?? '/';
-    const start = params.get('clock');
-    this.clock = new AdjustableClock(start === null ? undefined : parseTime(start));
+    this.clock = new AdjustableClock(parseClock(params.get('clock'), log));
     this.screenSize = parseScreenSize(params.get('screen'), log);
-    const statusBar = Number(params.get('statusBar') ?? '24');
-    this.statusBarHeight = Number.isFinite(statusBar) && statusBar >= 0 ? statusBar : 24;
+    this.statusBarHeight = parseStatusBar(params.get('statusBar'), log);
     const httpReply = params.get('httpReply');
     this.httpReply = httpReply === null ? undefined : httpReplyOfParam(httpReply);
     for (const name of (params.get('fail') ?? '').split(',')) if (name) this.fail(name);
     for (const name of (params.get('hold') ?? '').split(',')) if (name) this.hold(name);
-    for (const entry of params.getAll('answer')) {
-      const colon = entry.indexOf(':');
-      if (colon < 0) throw new Error(`answer=${entry}: expected Plugin.method:JSON`);
-      this.answer(entry.slice(0, colon), JSON.parse(entry.slice(colon + 1)) as unknown);
-    }
+    for (const [call, value] of parseAnswers(params.getAll('answer'), log)) this.answer(call, value);
     const lookup = params.get('hostLookup');
     if (lookup !== null)
       this.setHostLookup(
@@ -300,6 +285,8 @@ export class SimulatedDevice {
 
   /** Moves the device's time on by `ms` milliseconds, firing the timers that become due. */
   advanceClock(ms: number): void {
+    if (this.clock.now() + ms > LATEST_TIME)
+      throw new Error(`Cannot move the clock by ${ms} ms: past the end of year 9999`);
     this.clock.advance(ms);
     this.emit('clock');
   }

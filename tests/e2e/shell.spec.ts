@@ -176,3 +176,26 @@ test('a double tap opens one page: on a drawer entry, and on a tile whose page t
   await p.evaluate(() => window.simulatedDevice!.pressBack());
   await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
 });
+
+test.describe('a launch setting the simulated device cannot take is refused, and the app runs on the default', () => {
+  for (const [setting, refusal] of [
+    ['clock=', 'clock= is not a time'],
+    ['clock=-1', 'clock=-1 is not a time'],
+    ['clock=99999999999999999999', 'is not a time'],
+    ['answer=StartIo.loadBannerAd:{"id":', 'is not Plugin.method:JSON'],
+    ['statusBar=1e9', 'statusBar=1e9 is not a status bar height'],
+  ] as const) {
+    test(setting, async ({ page: p }) => {
+      const [name, value] = setting.split(/=(.*)/) as [string, string];
+      const app = await openApp(p, { [name]: value });
+      await expect.poll(() => app.lines.find((line) => line.includes(refusal))).toBeDefined();
+      // The app bar under the default status bar of 24, and the app alive: a tile opens its page.
+      await expect(p.getByRole('region', page('Dashboard page'))).toBeVisible();
+      const menu = (await p.getByRole('button', { name: 'Open navigation menu' }).boundingBox())!;
+      expect(menu.y + menu.height / 2).toBe(24 + 28);
+      await p.getByRole('button', { name: 'Wallpapers', exact: true }).click();
+      await expect(p.getByRole('region', page('Gallery page'))).toBeVisible();
+      expect(app.errors).toEqual([]);
+    });
+  }
+});
