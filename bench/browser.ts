@@ -202,8 +202,79 @@ export async function firstScreenShown(page: Page, scope = 'body'): Promise<numb
   return (await watchFirstScreen(page, scope))();
 }
 
-/** Flings to the end of a scroll view with touch swipes; answers frame and long-task statistics. */
-export async function flingToEnd(page: Page, cdp: CDPSession, scroller: string) {
+/** Milliseconds between two touch points of a swipe, as a phone's touch screen reports them. */
+const TOUCH_INTERVAL_MS = 8;
+/** How long the list glides on its own between two swipes. */
+const GLIDE_MS = 250;
+
+/** Main-thread tasks of the page's renderer, from a trace: the longest, the busy time, the long ones. */
+export interface MainThreadTasks {
+  readonly longest: number;
+  readonly busy: number;
+  /** Tasks longer than a frame at 60 Hz (16.7 ms). */
+  readonly overFrame: number;
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+
+/** Starts a trace of the page's tasks; the answer stops it and sums up the tasks it saw. */
+export async function traceTasks(browser: Browser, page: Page): Promise<() => Promise<MainThreadTasks>> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  return async () => tasksOfTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/**
+ * The renderer's main thread is the one named CrRendererMain with the most tasks (the page's; an
+ * extension or a spare renderer has next to none). Its top-level tasks are merged where they nest,
+ * so that no time counts twice.
+ */
+export function tasksOfTrace(trace: { traceEvents: TraceEvent[] }): MainThreadTasks {
+  const events = trace.traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = new Map<string, [number, number][]>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined || !mains.has(thread)) continue;
+    const list = tasks.get(thread) ?? [];
+    list.push([e.ts, e.ts + e.dur]);
+    tasks.set(thread, list);
+  }
+  const spans = [...tasks.values()].reduce((a, b) => (b.length > a.length ? b : a), []);
+  spans.sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const [start, end] of spans) {
+    const last = merged[merged.length - 1];
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else merged.push([start, end]);
+  }
+  const lengths = merged.map(([start, end]) => (end - start) / 1000);
+  return {
+    longest: Math.max(0, ...lengths),
+    busy: lengths.reduce((sum, length) => sum + length, 0),
+    overFrame: lengths.filter((length) => length > 1000 / 60).length,
+  };
+}
+
+/**
+ * Flings to the end of a scroll view with touch swipes, paced as a thumb makes them: touch points
+ * 8 ms apart, sent at that pace and stamped with it, and a glide between swipes. Answers frame
+ * statistics and, from a trace of the fling, the page's main-thread tasks.
+ */
+export async function flingToEnd(browser: Browser, page: Page, cdp: CDPSession, scroller: string) {
   await page.evaluate(() => {
     const w = window as unknown as { frames: number[]; longTasks: number[]; recording: boolean };
     w.longTasks.length = 0;
@@ -221,14 +292,31 @@ export async function flingToEnd(page: Page, cdp: CDPSession, scroller: string) 
       const view = document.querySelector(selector) ?? document.scrollingElement!;
       return view.scrollTop + view.clientHeight >= view.scrollHeight - 2;
     }, scroller);
-  // Quick upward swipes, as a thumb flings: each leaves the list gliding on.
-  for (let i = 0; i < 150 && !(await atEnd()); i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 760 }] });
+  const stopTrace = await traceTasks(browser, page);
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+  // Each point is sent at its moment (or at once, if the last one took longer to send) and stamped
+  // with that moment, so that the browser sees a swipe of steady speed whatever the machine's load.
+  const touch = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    at: number,
+    touchPoints: { x: number; y: number }[],
+  ) => {
+    await sleep(at - Date.now());
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at / 1000 });
+  };
+  let swipes = 0;
+  for (; swipes < 150 && !(await atEnd()); swipes++) {
+    let at = Date.now();
+    await touch('touchStart', at, [{ x: 200, y: 760 }]);
     for (let y = 730; y >= 160; y -= 30) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+      at += TOUCH_INTERVAL_MS;
+      await touch('touchMove', at, [{ x: 200, y }]);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    at += TOUCH_INTERVAL_MS;
+    await touch('touchEnd', at, []);
+    await sleep(at + GLIDE_MS - Date.now());
   }
+  const tasks = await stopTrace();
   const result = await page.evaluate(() => {
     const w = window as unknown as { frames: number[]; longTasks: number[]; recording: boolean };
     w.recording = false;
@@ -244,10 +332,9 @@ export async function flingToEnd(page: Page, cdp: CDPSession, scroller: string) 
       frames: w.frames.length,
       dropped,
       droppedShare: drawn + dropped > 0 ? dropped / (drawn + dropped) : 0,
-      longestTask: Math.max(0, ...w.longTasks),
     };
   });
-  return { ...result, reachedEnd: await atEnd() };
+  return { ...result, swipes, tasks, reachedEnd: await atEnd() };
 }
 
 /**

@@ -1,8 +1,8 @@
 /**
  * Opens each gallery on a phone-sized viewport with a 4× slowed CPU and measures: the time from the
  * tap on its dashboard tile to the first screen of pictures shown, then, on the 309-picture gallery,
- * the longest main-thread task and the dropped frames while flinging to the end, and the browser's
- * memory after the fling. A plain static page with the same thumbnails in the same grid is measured
+ * the dropped frames while flinging to the end with paced swipes, the main thread's tasks in a trace
+ * of the fling (the longest, the busy time, those over a frame), and the browser's memory after it. A plain static page with the same thumbnails in the same grid is measured
  * the same way, as the floor for a browser, in rounds interleaved with the app's. Run: npm run build && npm run bench:gallery
  */
 import { writeFileSync } from 'node:fs';
@@ -28,6 +28,7 @@ import {
   startPreview,
   warmUp,
   median,
+  type MainThreadTasks,
 } from './browser';
 
 const CPU_SLOWDOWN = 4;
@@ -54,7 +55,8 @@ function writeStaticPage(gallery: GalleryPageDescriptor): string {
 }
 
 interface Fling {
-  longestTask: number;
+  tasks: MainThreadTasks;
+  swipes: number;
   droppedShare: number;
   dropped: number;
   frames: number;
@@ -78,7 +80,7 @@ async function appRound(browser: Browser, server: BrowserServer) {
     const start = (await tapAt).input;
     firstScreen.set(gallery.title, (await shown()) - start);
     if (gallery === biggest) {
-      const result = await flingToEnd(page, cdp, '[data-key="galleryPhotosGridView"]');
+      const result = await flingToEnd(browser, page, cdp, '[data-key="galleryPhotosGridView"]');
       await page.waitForTimeout(1000);
       fling = { ...result, memory: rendererMemoryMiB(server) };
     }
@@ -93,7 +95,7 @@ async function staticRound(browser: Browser, server: BrowserServer, name: string
   await page.goto(`${BASE_URL}/${name}`, { waitUntil: 'commit' });
   const shown = await firstScreenShown(page);
   const origin = await page.evaluate(() => performance.timeOrigin);
-  const result = await flingToEnd(page, cdp, '#g');
+  const result = await flingToEnd(browser, page, cdp, '#g');
   await page.waitForTimeout(1000);
   const fling: Fling = { ...result, memory: rendererMemoryMiB(server) };
   await page.context().close();
@@ -101,7 +103,9 @@ async function staticRound(browser: Browser, server: BrowserServer, name: string
 }
 
 const describe = (f: Fling) =>
-  `${(f.droppedShare * 100).toFixed(1)} % dropped (${f.dropped} of ${f.frames + f.dropped}), longest task ${f.longestTask.toFixed(0)} ms, ${f.memory.toFixed(0)} MiB${f.reachedEnd ? '' : ' (did not reach the end)'}`;
+  `${(f.droppedShare * 100).toFixed(1)} % dropped (${f.dropped} of ${f.frames + f.dropped}) in ${f.swipes} swipes, ` +
+  `main thread busy ${(f.tasks.busy / 1000).toFixed(2)} s, longest task ${f.tasks.longest.toFixed(0)} ms, ` +
+  `${f.tasks.overFrame} over 16.7 ms, ${f.memory.toFixed(0)} MiB${f.reachedEnd ? '' : ' (did not reach the end)'}`;
 
 async function main() {
   const preview = await startPreview();
@@ -152,25 +156,25 @@ async function main() {
           : '–'
       }`,
     );
-  console.log(
-    `fling: share of dropped frames | ${column(appFlings, (f) => f.droppedShare * 100, '%', 1)} | ${column(floorFlings, (f) => f.droppedShare * 100, '%', 1)}`,
-  );
-  // The machine's own speed moves both shares from round to round: each round's app and static
-  // page run minutes apart at most, so their ratio within a round is the steadier figure.
-  const ratios = app
-    .map((a, i) => a.fling.droppedShare / floorFlings[i]!.droppedShare)
-    .filter(Number.isFinite)
-    .sort((x, y) => x - y);
-  if (ratios.length > 0)
+  // The machine's own speed moves app and floor alike from round to round: each round's app and
+  // static page run a minute apart at most, so their ratio within a round is the steadier figure.
+  const figure = (name: string, pick: (f: Fling) => number, unit: string, digits = 0) => {
+    const ratios = app
+      .map((a, i) => pick(a.fling) / pick(floorFlings[i]!))
+      .filter(Number.isFinite)
+      .sort((x, y) => x - y);
+    const ratio =
+      ratios.length > 0 ? `${range(ratios, '×', 2)}, median ${median(ratios).toFixed(2)} ×` : '– (floor 0)';
     console.log(
-      `fling: app's share ÷ static page's, round by round | ${range(ratios, '×', 2)}, median ${median(ratios).toFixed(2)} × | –`,
+      `${name} | ${column(appFlings, pick, unit, digits)} | ${column(floorFlings, pick, unit, digits)} | ${ratio}`,
     );
-  console.log(
-    `fling: longest main-thread task | ${column(appFlings, (f) => f.longestTask, 'ms')} | ${column(floorFlings, (f) => f.longestTask, 'ms')}`,
-  );
-  console.log(
-    `renderer memory after the fling | ${column(appFlings, (f) => f.memory, 'MiB')} | ${column(floorFlings, (f) => f.memory, 'MiB')}`,
-  );
+  };
+  console.log('\nfling figure | app | static page | app ÷ static page, round by round');
+  figure('fling: share of dropped frames', (f) => f.droppedShare * 100, '%', 1);
+  figure('fling: main-thread busy time', (f) => f.tasks.busy / 1000, 's', 2);
+  figure('fling: longest main-thread task', (f) => f.tasks.longest, 'ms');
+  figure('fling: tasks over 16.7 ms', (f) => f.tasks.overFrame, '');
+  figure('renderer memory after the fling', (f) => f.memory, 'MiB');
 }
 
 await main();

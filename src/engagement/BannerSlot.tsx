@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PageDescriptor } from '../core/configModel';
 import { StateHolder } from '../core/stateHolder';
 import type { StartIoPlugin } from '../platform';
+import { OWN_EVENTS_ATTRIBUTE } from '../shell';
 import { ANALYTICS_EVENTS } from '../telemetry';
 import { NO_TARGETING, STARTIO_BANNER, errorText, loadedAdId, type StartioBannerUnit } from './adUnits';
 import type { BannerManager } from './bannerManager';
@@ -194,8 +195,18 @@ const HIT_TEST_FRAMES = 4;
 /** How long the banner's checks rest at most after a scroll elsewhere, if it does not end first. */
 const REST_AT_MOST_MS = 1000;
 
-/** How long after something is laid over the page the checks go on whatever scrolls. */
+/** How long after something is laid over the page, or starts moving, the checks go on whatever scrolls. */
 const OVERLAY_WATCH_MS = 1000;
+
+/**
+ * How often the cover is checked at most while nothing is seen changing: a cover that comes with
+ * neither a change of the document's body nor a transition or animation is still found.
+ */
+const COVER_RECHECK_MS = 500;
+
+/** Events of something that may come over the banner, or has settled there. */
+const COVER_MOVES = ['transitionrun', 'animationstart'] as const;
+const COVER_SETTLES = ['transitionend', 'transitioncancel', 'animationend'] as const;
 
 /** Attribute of the elements that stand for native views over the page, not part of it. */
 export const NATIVE_VIEW_ATTRIBUTE = 'data-native-view';
@@ -236,6 +247,14 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     const round = (n: number) => Math.round(n * 100) / 100;
     let hitTestIn = 0;
     let lastCovered = false;
+    // Hit testing is done when something may have changed what covers the banner: its place
+    // moved, an overlay came or went, something outside a self-contained view (a gallery grid,
+    // whose pictures fade in by the hundred) started or ended a transition or animation, or the
+    // banner's page showed again; while an overlay or such a transition is under way, a few times
+    // a second, and otherwise every half second at most.
+    let checkCover = true;
+    let coverPlace = '';
+    let coverCheckedAt = -Infinity;
     let lastRect = new DOMRect();
     // Scrolling that does not carry the banner's place (a gallery being flung) neither moves it
     // nor changes what covers it: from the first such scroll event the follower rests, with no
@@ -269,10 +288,28 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
       wake();
     });
     overlays.observe(document.body, { childList: true });
+    const outsideOwnViews = (event: Event) =>
+      !(event.target instanceof Element && event.target.closest(`[${OWN_EVENTS_ATTRIBUTE}]`));
+    const onCoverMoves = (event: Event) => {
+      if (!outsideOwnViews(event)) return;
+      watchUntil = performance.now() + OVERLAY_WATCH_MS;
+      wake();
+    };
+    const onCoverSettles = (event: Event) => {
+      if (!outsideOwnViews(event)) return;
+      checkCover = true;
+      wake();
+    };
+    const listening = { capture: true, passive: true } as const;
+    for (const type of COVER_MOVES) document.addEventListener(type, onCoverMoves, listening);
+    for (const type of COVER_SETTLES) document.addEventListener(type, onCoverSettles, listening);
     // Under another page the banner stays hidden, and the follower rests with no frame asked for
     // until that page shows again: the viewer, its crop screen and their dialogs change the
     // document in most of their frames, and would have it measure and hit test in each.
-    const uncovered = new MutationObserver(() => next());
+    const uncovered = new MutationObserver(() => {
+      checkCover = true;
+      next();
+    });
     // Measured once each frame has been drawn, when the layout is up to date: measuring inside
     // the frame would force a layout of its own while the page is changing. One follow at a time.
     const next = () => {
@@ -292,11 +329,22 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
         rect.top < window.innerHeight &&
         // A hidden page (one under another) needs no hit test.
         element.checkVisibility({ visibilityProperty: true });
-      // Hit testing costs more than the rest: a few times a second is enough to hide the view
-      // while a drawer or dialog slides over it.
-      if (onScreen && hitTestIn-- <= 0) {
-        hitTestIn = HIT_TEST_FRAMES;
-        lastCovered = covered(element, rect);
+      if (onScreen) {
+        const now = performance.now();
+        const place = `${rect.left},${rect.top},${rect.width},${rect.height}`;
+        // Hit testing costs more than the rest: a few times a second is enough to hide the view
+        // while a drawer or dialog slides over it.
+        const due =
+          checkCover ||
+          place !== coverPlace ||
+          (now < watchUntil ? hitTestIn-- <= 0 : now - coverCheckedAt >= COVER_RECHECK_MS);
+        if (due) {
+          hitTestIn = HIT_TEST_FRAMES;
+          checkCover = false;
+          coverPlace = place;
+          coverCheckedAt = now;
+          lastCovered = covered(element, rect);
+        }
       }
       const shown = onScreen && !lastCovered;
       const placement = {
@@ -323,6 +371,8 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     return () => {
       document.removeEventListener('scroll', onScroll, { capture: true });
       document.removeEventListener('scrollend', wake, { capture: true });
+      for (const type of COVER_MOVES) document.removeEventListener(type, onCoverMoves, listening);
+      for (const type of COVER_SETTLES) document.removeEventListener(type, onCoverSettles, listening);
       overlays.disconnect();
       uncovered.disconnect();
       cancelAnimationFrame(frame);

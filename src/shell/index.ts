@@ -23,5 +23,5 @@ export type { AppBarAction } from './appBarActions';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
 export { ToolbarLeading } from './PageAppBar';
 export { hairline } from './theme';
-export { keepOwnEventsFromReact } from './rootEvents';
+export { OWN_EVENTS_ATTRIBUTE, keepOwnEventsFromReact } from './rootEvents';
 export { handOverStartPage } from './startPageHandOver';
