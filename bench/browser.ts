@@ -276,10 +276,22 @@ export function tasksOfTrace(trace: { traceEvents: TraceEvent[] }): MainThreadTa
  */
 export async function flingToEnd(browser: Browser, page: Page, cdp: CDPSession, scroller: string) {
   await page.evaluate(() => {
-    const w = window as unknown as { frames: number[]; longTasks: number[]; recording: boolean };
+    const w = window as unknown as {
+      frames: number[];
+      longTasks: number[];
+      recording: boolean;
+      hitTests: number;
+    };
     w.longTasks.length = 0;
     w.frames = [];
     w.recording = true;
+    // Hit tests the page's own script asks for (a covered native view's check), counted.
+    w.hitTests = 0;
+    const elementsFromPoint = document.elementsFromPoint.bind(document);
+    document.elementsFromPoint = (x, y) => {
+      if (w.recording) w.hitTests++;
+      return elementsFromPoint(x, y);
+    };
     const tick = (t: number) => {
       if (!w.recording) return;
       w.frames.push(t);
@@ -318,7 +330,12 @@ export async function flingToEnd(browser: Browser, page: Page, cdp: CDPSession, 
   }
   const tasks = await stopTrace();
   const result = await page.evaluate(() => {
-    const w = window as unknown as { frames: number[]; longTasks: number[]; recording: boolean };
+    const w = window as unknown as {
+      frames: number[];
+      longTasks: number[];
+      recording: boolean;
+      hitTests: number;
+    };
     w.recording = false;
     // A frame that took n vsync intervals dropped n - 1 of them. The share is what counts: the app
     // and a static page do not get the same number of swipes, as touches wait for the main thread.
@@ -332,6 +349,7 @@ export async function flingToEnd(browser: Browser, page: Page, cdp: CDPSession, 
       frames: w.frames.length,
       dropped,
       droppedShare: drawn + dropped > 0 ? dropped / (drawn + dropped) : 0,
+      hitTests: w.hitTests,
     };
   });
   return { ...result, swipes, tasks, reachedEnd: await atEnd() };

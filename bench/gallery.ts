@@ -57,6 +57,8 @@ function writeStaticPage(gallery: GalleryPageDescriptor): string {
 interface Fling {
   tasks: MainThreadTasks;
   swipes: number;
+  /** Calls of document.elementsFromPoint during the fling. */
+  hitTests: number;
   droppedShare: number;
   dropped: number;
   frames: number;
@@ -105,7 +107,7 @@ async function staticRound(browser: Browser, server: BrowserServer, name: string
 const describe = (f: Fling) =>
   `${(f.droppedShare * 100).toFixed(1)} % dropped (${f.dropped} of ${f.frames + f.dropped}) in ${f.swipes} swipes, ` +
   `main thread busy ${(f.tasks.busy / 1000).toFixed(2)} s, longest task ${f.tasks.longest.toFixed(0)} ms, ` +
-  `${f.tasks.overFrame} over 16.7 ms, ${f.memory.toFixed(0)} MiB${f.reachedEnd ? '' : ' (did not reach the end)'}`;
+  `${f.tasks.overFrame} over 16.7 ms, ${f.hitTests} hit tests by script, ${f.memory.toFixed(0)} MiB${f.reachedEnd ? '' : ' (did not reach the end)'}`;
 
 async function main() {
   const preview = await startPreview();
@@ -175,6 +177,9 @@ async function main() {
   figure('fling: longest main-thread task', (f) => f.tasks.longest, 'ms');
   figure('fling: tasks over 16.7 ms', (f) => f.tasks.overFrame, '');
   figure('renderer memory after the fling', (f) => f.memory, 'MiB');
+  console.log(
+    `fling: hit tests the page's script asked for (elementsFromPoint) | ${column(appFlings, (f) => f.hitTests, '')} | ${column(floorFlings, (f) => f.hitTests, '')} | –`,
+  );
 }
 
 await main();

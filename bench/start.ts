@@ -3,7 +3,10 @@
  * navigation to the dashboard's tiles painted (the largest contentful paint), next to a static page
  * of the same tiles and pictures, in interleaved rounds, and to the app's own first frame; then
  * every script chunk with its gzip size, marked when it was asked for before that frame, and the
- * first screen's script as a phone loads it (the browser's simulated device apart).
+ * first screen's script as a phone loads it (the browser's simulated device apart). In rounds of
+ * their own, a finger taps the second tile every 100 ms from the moment the tiles are painted until
+ * its gallery shows: the first tap that acts, when it is carried out, and when the gallery shows,
+ * next to the static page, whose tiles show a plain gallery with a line of script.
  * Run: npm run build && npm run bench:start
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -56,7 +59,9 @@ function writeStaticPage(): string {
 #grid{display:grid;grid-template-columns:repeat(${dashboard.gridColumns},1fr)}
 .t{box-sizing:border-box;height:100%;overflow:hidden;display:flex;flex-direction:column;justify-content:flex-end;background-size:cover;background-position:center}
 .t span{min-height:67px;box-sizing:border-box;padding:8px 15px 15px}</style>
-<div id="bar"></div><div id="grid">${tiles}</div>`,
+<div id="bar"></div><div id="grid">${tiles}</div>
+<div id="gallery" role="region" aria-label="Gallery page" hidden style="position:fixed;inset:0;background:#1d1f1f">Gallery</div>
+<script>document.getElementById('grid').onclick = () => (document.getElementById('gallery').hidden = false);</script>`,
   );
   return name;
 }
@@ -107,6 +112,87 @@ async function load(browser: Browser, url: string, settle: string): Promise<Load
   return measured;
 }
 
+/** Where the finger taps: the middle of the second tile's upper half (the first is the first screen's top). */
+const TAP = { x: 206, y: STATUS_BAR + dashboard.headerExtent + 412 + 100 };
+
+interface FirstTap {
+  /** When the first tap that acted was made, from the navigation. */
+  tapped: number;
+  /** When it was carried out (the tile's click ran): at once, or once the app had taken over. */
+  carriedOut: number;
+  /** When the gallery it opened showed. */
+  shown: number;
+  /** Taps made until the gallery showed. */
+  taps: number;
+}
+
+/**
+ * Taps the second tile every 100 ms from the tiles' first paint until its gallery shows. Every
+ * click is recorded from inside the page: a tap on a tile is one the finger made there (trusted)
+ * or, for a tap made on the start page drawn into the HTML, the click the app makes in its place
+ * once it has taken over; the first such click tells which tap acted.
+ */
+async function firstTap(browser: Browser, url: string): Promise<FirstTap> {
+  const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      lcp: number;
+      clicks: { trusted: boolean; input: number; handled: number; onTile: boolean }[];
+      galleryShown: number;
+    };
+    w.lcp = 0;
+    w.clicks = [];
+    w.galleryShown = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        w.clicks.push({
+          trusted: event.isTrusted,
+          input: event.timeStamp,
+          handled: performance.now(),
+          onTile: target?.closest('[role="listitem"] button, #grid') != null,
+        });
+      },
+      true,
+    );
+    const look = () => {
+      const gallery = document.querySelector('[role="region"][aria-label="Gallery page"]');
+      if (gallery?.checkVisibility({ visibilityProperty: true })) w.galleryShown = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const read = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        lcp: number;
+        clicks: { trusted: boolean; input: number; handled: number; onTile: boolean }[];
+        galleryShown: number;
+      };
+      return { lcp: w.lcp, clicks: w.clicks, galleryShown: w.galleryShown };
+    });
+  while ((await read()).lcp === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  let taps = 0;
+  for (let state = await read(); state.galleryShown === 0 && taps < 100; state = await read()) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [TAP] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    taps++;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const { clicks, galleryShown } = await read();
+  await page.context().close();
+  const acting = clicks.find((click) => click.onTile);
+  if (!acting || galleryShown === 0) throw new Error(`No tap on ${url} opened the gallery`);
+  // A click the app made stands for the first tap, which the drawn page kept.
+  const tap = acting.trusted ? acting : clicks.find((click) => click.trusted)!;
+  return { tapped: tap.input, carriedOut: acting.handled, shown: galleryShown, taps };
+}
+
 /**
  * The chunks that only the browser's simulated device loads (its platform, the stand-ins for the
  * device's plug-ins and Capacitor's own web implementations), told from the build's manifest.
@@ -138,6 +224,8 @@ async function main() {
   const name = writeStaticPage();
   const app: Load[] = [];
   const floor: number[] = [];
+  const appTaps: FirstTap[] = [];
+  const floorTaps: FirstTap[] = [];
   console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, empty cache, ${ROUNDS} interleaved rounds`);
   try {
     await warmUp(browser, [`${BASE_URL}/?${NO_INTERSTITIALS}`, `${BASE_URL}/${name}`]);
@@ -149,6 +237,15 @@ async function main() {
       console.log(
         `round ${round}: app ${a.paint.toFixed(0)} ms, static page ${s.paint.toFixed(0)} ms (${(a.paint / s.paint).toFixed(2)} ×)`,
       );
+    }
+    const describeTap = (t: FirstTap) =>
+      `tap at ${t.tapped.toFixed(0)} ms carried out at ${t.carriedOut.toFixed(0)} ms, gallery shown at ${t.shown.toFixed(0)} ms (${t.taps} taps)`;
+    for (let round = 1; round <= ROUNDS; round++) {
+      const a = await firstTap(browser, `${BASE_URL}/?${NO_INTERSTITIALS}`);
+      appTaps.push(a);
+      const s = await firstTap(browser, `${BASE_URL}/${name}`);
+      floorTaps.push(s);
+      console.log(`first tap, round ${round}: app ${describeTap(a)}; static page ${describeTap(s)}`);
     }
   } finally {
     await browser.close();
@@ -176,6 +273,17 @@ async function main() {
       'ms',
     )} | –`,
   );
+
+  const tapFigure = (label: string, pick: (t: FirstTap) => number) => {
+    const ratios = appTaps.map((t, i) => pick(t) / pick(floorTaps[i]!));
+    console.log(
+      `${label} | ${range(appTaps.map(pick), 'ms')} | ${range(floorTaps.map(pick), 'ms')} | round by round ${range(ratios, '×', 2)}, median ${median(ratios).toFixed(2)} ×`,
+    );
+  };
+  console.log('\nfirst tap on the second tile, from the navigation | app | static page | app ÷ static page');
+  tapFigure('the first tap that acts, made at', (t) => t.tapped);
+  tapFigure('  carried out at', (t) => t.carriedOut);
+  tapFigure('  its gallery shown at', (t) => t.shown);
 
   // Which chunks the page asked for before the app drew its own first frame, and which after
   // (while idle, or on first use).

@@ -18,6 +18,11 @@ interface Props {
 
 const SHADE = 'rgba(0, 0, 0, 0.5)';
 
+/** The handle's two-headed arrow, as a mask that the handle's colour fills. */
+const RESIZE_ARROW = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><path d="M10 0l6 7h-4v6h4l-6 7-6-7h4V7H4z"/></svg>',
+)}")`;
+
 export function CropView({ bytes, aspectRatio, bindController, handleColor }: Props) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice().buffer])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -166,12 +171,13 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
               alignItems: 'center',
               justifyContent: 'center',
               cursor: 'nwse-resize',
+              // Drawn from a shape, not an icon font's glyph: the font would be fetched only now.
               '&::before': {
-                content: '"\\f338"',
-                fontFamily: '"Font Awesome 5 Free"',
-                fontWeight: 900,
-                fontSize: 20,
-                color: handleColor,
+                content: '""',
+                width: 20,
+                height: 20,
+                backgroundColor: handleColor,
+                mask: `${RESIZE_ARROW} center / contain no-repeat`,
                 transform: 'rotate(-30deg)',
               },
             }}

@@ -99,6 +99,9 @@ const SNACK_DURATION = 4000;
 /** How long the controls take to fade in when the viewer opens. */
 const CONTROLS_ARRIVAL_MS = 200;
 
+/** How long a picture is looked at before its bytes are read for a crop. */
+const READ_AHEAD_AFTER_MS = 600;
+
 export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   const services = useGalleryServices();
   const { config, navigator, direction, texts } = useShell();
@@ -363,6 +366,12 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   });
 
   const picture = pictures[current];
+  // What the crop screen needs is read while the user looks: a picture the pager has stood on for
+  // a moment has its bytes read, off the main thread, ahead of "SET AS WALLPAPER".
+  useEffect(() => {
+    if (!picture || !controlsBuilt) return;
+    return services.clock.setTimer(() => viewer.readAhead(picture), READ_AHEAD_AFTER_MS);
+  }, [picture, controlsBuilt, viewer, services.clock]);
   const onShare = useCallback(() => {
     void sharePicture(
       pictures,

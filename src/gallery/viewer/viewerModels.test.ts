@@ -87,6 +87,38 @@ describe('PictureViewerModel', () => {
     expect(logged).toEqual([String(failure)]);
   });
 
+  it('takes the bytes read while the user looked, and reads again those whose read failed or that are of another picture', async () => {
+    const other: Picture = { ...picture, image: 'downloaded_assets/other.jpg' };
+    const reads: string[] = [];
+    let failing = true;
+    const model = new PictureViewerModel({
+      assets: {
+        load: async (key) => {
+          reads.push(key);
+          if (failing) throw new NetworkFailure('offline');
+          return key === other.image ? Uint8Array.of(7) : packaged;
+        },
+      },
+      files: memoryFiles().files,
+      croppedFiles: new CroppedFiles(),
+      debugPrint: () => {},
+    });
+    // Read ahead while offline: the crop screen's read tries again, and succeeds.
+    model.readAhead(picture);
+    failing = false;
+    await model.prepareWallpaper(picture);
+    expect(model.state).toMatchObject({ kind: 'ViewerCropping', bytes: packaged });
+    expect(reads).toEqual([picture.image, picture.image]);
+    // Read ahead once, taken by every crop screen of that picture; another picture's read anew.
+    model.readAhead(other);
+    model.readAhead(other);
+    await model.prepareWallpaper(other);
+    await model.prepareWallpaper(other);
+    expect(model.state).toMatchObject({ kind: 'ViewerCropping', bytes: Uint8Array.of(7) });
+    await model.prepareWallpaper(picture);
+    expect(reads).toEqual([picture.image, picture.image, other.image, picture.image]);
+  });
+
   it('stores the crop under the same name each time, asking the cropper before it goes busy', async () => {
     const { files, stored } = memoryFiles();
     const croppedFiles = new CroppedFiles();

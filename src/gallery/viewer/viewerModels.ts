@@ -49,17 +49,44 @@ export interface ViewerDeps {
 
 export class PictureViewerModel extends StateHolder<ViewerState> {
   readonly #deps: ViewerDeps;
+  /** The bytes of the picture last looked at, read while the user looks, for its crop screen. */
+  #kept: { readonly key: string; readonly bytes: Promise<Uint8Array> } | undefined;
 
   constructor(deps: ViewerDeps) {
     super({ kind: 'ViewerViewing' });
     this.#deps = deps;
   }
 
-  /** "SET AS WALLPAPER": read the picture, then frame it on the crop screen. */
+  /**
+   * The user is looking at `picture`: its bytes are read now, so that "SET AS WALLPAPER" finds
+   * them read. One picture's bytes are kept, the last one looked at.
+   */
+  readAhead(picture: Picture): void {
+    if (this.#kept?.key === picture.image) return;
+    const bytes = loadPictureBytes(this.#deps.assets, picture.image);
+    // A read that failed is reported, and tried again, when the bytes are asked for.
+    bytes.catch(() => {});
+    this.#kept = { key: picture.image, bytes };
+  }
+
+  /** The picture's bytes: those read ahead, or, if none were or their read failed, read now. */
+  async #bytesOf(picture: Picture): Promise<Uint8Array> {
+    const kept = this.#kept;
+    if (kept?.key === picture.image) {
+      try {
+        return await kept.bytes;
+      } catch {
+        if (this.#kept === kept) this.#kept = undefined;
+      }
+    }
+    return loadPictureBytes(this.#deps.assets, picture.image);
+  }
+
+  /** "SET AS WALLPAPER": read the picture (or take the bytes read ahead), then frame it on the crop screen. */
   async prepareWallpaper(picture: Picture): Promise<void> {
     this.emit({ kind: 'ViewerBusy' });
     try {
-      const bytes = await loadPictureBytes(this.#deps.assets, picture.image);
+      const bytes = await this.#bytesOf(picture);
       // The crop screen's button ends in a write of the cropped picture.
       this.#deps.files.prepare();
       this.emit({ kind: 'ViewerCropping', bytes, picture });
