@@ -17,7 +17,8 @@ function compiled(body: string): Buffer {
   return readFileSync(join(folder, 'p/Widget.class'));
 }
 
-describe.skipIf(!hasJavac)('adding stub members to a platform class', () => {
+// Each case runs javac, which takes seconds on a loaded machine.
+describe.skipIf(!hasJavac)('adding stub members to a platform class', { timeout: 60_000 }, () => {
   const platform = compiled('public int size() { return 1; }\npublic static final String NAME = "w";');
 
   it('keeps the class its own members and adds the stub constants and methods, generic and throwing ones too', () => {
