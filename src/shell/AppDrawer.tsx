@@ -103,7 +103,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
               <Divider
                 component="div"
                 sx={{
-                  ...hairline(item.thickness, fadedCss(c.onSurface, 0.24)),
+                  ...hairline(item.thickness, fadedCss(c.onBackground, 0.24)),
                   width: '100%',
                   marginInlineStart: `${item.indent}px`,
                 }}

@@ -1,0 +1,23 @@
+/**
+ * Builds every app of the repository other than the default one, each into `dist-apps/<folder>`,
+ * for the browser tests' journeys through them. The default app's build (`npm run build`) is in
+ * `dist/` already.
+ */
+import { execFileSync } from 'node:child_process';
+import { DEFAULT_APP, listApps, ROOT } from './appSelection';
+
+export const otherApps = () => listApps().filter((app) => app !== DEFAULT_APP);
+
+/** Where the browser tests find an app's build. */
+export const appOutDir = (app: string) => `dist-apps/${app.slice(app.lastIndexOf('/') + 1)}`;
+
+if (process.argv[1]?.endsWith('build-apps.ts')) {
+  for (const app of otherApps()) {
+    console.log(`Building ${app} into ${appOutDir(app)}`);
+    execFileSync('npm', ['run', '--silent', 'build'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, APP: app, OUT_DIR: appOutDir(app) },
+    });
+  }
+}
