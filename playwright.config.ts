@@ -18,9 +18,11 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const apps = [
   { name: 'example', testDir: 'tests/e2e', port, outDir: 'dist', app: undefined },
   ...otherApps().map((app, i) => ({
-    name: app,
+    // Named by the app's folder, for --project.
+    name: app.slice(app.lastIndexOf('/') + 1),
     testDir: 'tests/apps',
-    port: port + 1 + i,
+    // Far from the example's port, and ten apart, so that checkouts on neighbouring ports do not meet.
+    port: port + 1000 + 10 * i,
     outDir: appOutDir(app),
     app,
   })),

@@ -1,12 +1,24 @@
 /**
- * Builds every app of the repository other than the default one, each into `dist-apps/<folder>`,
- * for the browser tests' journeys through them. The default app's build (`npm run build`) is in
- * `dist/` already.
+ * Builds every app of the repository other than the default one, and the test configurations
+ * under tests/fixtures/apps, each into `dist-apps/<folder>`, for the browser tests' journeys
+ * through them. The default app's build (`npm run build`) is in `dist/` already.
  */
 import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { DEFAULT_APP, listApps, ROOT } from './appSelection';
 
-export const otherApps = () => listApps().filter((app) => app !== DEFAULT_APP);
+const FIXTURE_APPS = 'tests/fixtures/apps';
+
+export function otherApps(): string[] {
+  const fixtures = existsSync(join(ROOT, FIXTURE_APPS))
+    ? readdirSync(join(ROOT, FIXTURE_APPS))
+        .filter((name) => existsSync(join(ROOT, FIXTURE_APPS, name, 'config.ts')))
+        .sort()
+        .map((name) => `${FIXTURE_APPS}/${name}`)
+    : [];
+  return [...listApps().filter((app) => app !== DEFAULT_APP), ...fixtures];
+}
 
 /** Where the browser tests find an app's build. */
 export const appOutDir = (app: string) => `dist-apps/${app.slice(app.lastIndexOf('/') + 1)}`;

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp, { type Sharp } from 'sharp';
 import { thumbnailKey, tilePicture } from '../src/core/assetPaths';
@@ -19,7 +19,7 @@ import { resolveDashboardTiles } from '../src/core/configOps';
 import type { AppConfig } from '../src/core/configModel';
 import { readProductSettings } from '../src/core/productSettings';
 import { appFacts, CURRENT_APP_FACTS } from './appFacts';
-import { loadAppConfig, runForApp, selectApp, type AppSelection } from './appSelection';
+import { loadAppConfig, ROOT, runForApp, selectApp, type AppSelection } from './appSelection';
 import { checkOrExit } from './check-config';
 import { packagedPages } from './packagedPages';
 export const PICTURE_WIDTH = 1080;
@@ -145,6 +145,28 @@ function jobs(config: AppConfig): AssetJob[] {
   return list;
 }
 
+/**
+ * Sample pictures drawn once for every app: a picture is the same for the same job, so an app that
+ * shares pictures with another (a test configuration beside the example) copies them.
+ */
+const SAMPLES = join(ROOT, 'generated', '.samples');
+
+async function cachedSamplePicture(
+  job: AssetJob,
+  script: string,
+): Promise<{ bytes: Buffer; placeholder: string }> {
+  const id = createHash('sha256').update(script).update(JSON.stringify(job)).digest('hex').slice(0, 24);
+  const file = join(SAMPLES, `${id}${extname(job.key)}`);
+  const cached = await readFile(file).catch(() => undefined);
+  const placeholder = await readFile(`${file}.placeholder`, 'utf8').catch(() => undefined);
+  if (cached && placeholder) return { bytes: cached, placeholder };
+  const made = await samplePicture(job);
+  await mkdir(SAMPLES, { recursive: true });
+  await writeFile(file, made.bytes);
+  await writeFile(`${file}.placeholder`, made.placeholder);
+  return made;
+}
+
 /** A sample picture: drawn from the job's key, encoded as its file name says. */
 async function samplePicture(job: AssetJob): Promise<{ bytes: Buffer; placeholder: string }> {
   const svgs = pictureSvgs(job);
@@ -164,7 +186,7 @@ const cssHex = ({ r, g, b }: { r: number; g: number; b: number }) =>
   `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 
 /** One packaged picture in the public folder, with its size, placeholder colour and thumbnail. */
-async function render(app: AppSelection, job: AssetJob, shipped: boolean) {
+async function render(app: AppSelection, job: AssetJob, shipped: boolean, script: string) {
   const target = join(app.publicDir, job.key);
   await mkdir(dirname(target), { recursive: true });
   let full: Buffer;
@@ -181,7 +203,7 @@ async function render(app: AppSelection, job: AssetJob, shipped: boolean) {
     height = meta.height ?? height;
     placeholder = cssHex((await image.stats()).dominant);
   } else {
-    ({ bytes: full, placeholder } = await samplePicture(job));
+    ({ bytes: full, placeholder } = await cachedSamplePicture(job, script));
     await writeFile(target, full);
   }
   let thumb: string | undefined;
@@ -286,7 +308,7 @@ async function main() {
   sharp.concurrency(1);
   const workers = Array.from({ length: availableParallelism() }, async () => {
     for (let job = queue.shift(); job; job = queue.shift()) {
-      const entry = await render(app, job, shipped);
+      const entry = await render(app, job, shipped, script);
       manifest[entry.key] = {
         width: entry.width,
         height: entry.height,

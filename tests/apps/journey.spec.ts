@@ -5,20 +5,10 @@
  * that app's build.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { AppConfig, PageDescriptor } from '../../src/core/configModel';
+import type { PageDescriptor } from '../../src/core/configModel';
 import { PAGE_KIND_LABELS } from '../../src/core/configModel';
-import { readProductSettings } from '../../src/core/productSettings';
 import { openApp } from '../e2e/app';
-
-async function appConfig(): Promise<AppConfig> {
-  const app = test.info().project.metadata.app as string;
-  const module = (await import(pathToFileURL(join(process.cwd(), app, 'config.ts')).href)) as {
-    buildAppConfig: (settings: ReturnType<typeof readProductSettings>) => AppConfig;
-  };
-  return module.buildAppConfig(readProductSettings({}));
-}
+import { appConfig, startPage } from './appConfig';
 
 const region = (p: Page, d: PageDescriptor) => p.getByRole('region', { name: PAGE_KIND_LABELS[d.kind] });
 const shown = (p: Page, d: PageDescriptor) => region(p, d).filter({ visible: true });
@@ -35,7 +25,7 @@ async function openFromDrawer(p: Page, from: PageDescriptor, name: string) {
 test('every page of the app, from its own configuration', async ({ page: p }) => {
   test.setTimeout(120_000);
   const config = await appConfig();
-  const start = config.pages.find((e) => e.descriptor.route === config.initialRoute)!.descriptor;
+  const start = startPage(config);
   const app = await openApp(p);
   await expect(p).toHaveTitle(config.appName);
   await expect(shown(p, start).getByRole('heading', { name: start.title, level: 1 })).toBeVisible();
@@ -46,16 +36,26 @@ test('every page of the app, from its own configuration', async ({ page: p }) =>
   const titles = config.drawer.items.flatMap((item) => (item.kind === 'page' ? [item.page.title] : []));
   for (const title of titles)
     await expect(drawer.getByRole('button', { name: title, exact: true })).toBeVisible();
-  await expect(drawer.getByText(config.drawer.headerTitle)).toBeVisible();
+  await expect(drawer.getByText(config.drawer.headerTitle, { exact: true }).first()).toBeVisible();
   await p.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
 
   const stack: PageDescriptor[] = [start];
   let here = start;
   let applied = false;
+  /** A page without the drawer button (a back arrow in its place) is left by back first. */
+  const toDrawer = async () => {
+    while (here.appBarLeading !== 'drawer' && stack.length > 1) {
+      stack.pop();
+      await p.evaluate(() => window.simulatedDevice!.pressBack());
+      here = stack[stack.length - 1]!;
+      await expect(shown(p, here).getByRole('heading', { name: here.title, level: 1 })).toBeVisible();
+    }
+  };
   for (const item of config.drawer.items) {
     if (item.kind !== 'page') continue;
     const d = item.page;
+    await toDrawer();
     await openFromDrawer(p, here, d.title);
     await expect(shown(p, d).getByRole('heading', { name: d.title, level: 1 })).toBeVisible();
     here = d;
@@ -96,6 +96,7 @@ test('every page of the app, from its own configuration', async ({ page: p }) =>
   expect(applied).toBe(config.pages.some((e) => e.descriptor.kind === 'gallery'));
 
   const about = config.pages.find((e) => e.descriptor.kind === 'about')!.descriptor;
+  await toDrawer();
   await openFromDrawer(p, here, 'About');
   if (about.kind === 'about') await expect(shown(p, about).getByText(about.aboutText)).toBeVisible();
 
