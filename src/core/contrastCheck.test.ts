@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, AppTheme, Argb, PageEntry, TextStyle, Tile } from './configModel';
-import { contrastRatio, contrastWarnings } from './contrastCheck';
+import { contrastRatio } from './colors';
+import { contrastWarnings } from './contrastCheck';
 import { buildAppConfig as buildExampleConfig } from '../../apps/obrisk/config';
 import { readProductSettings } from './productSettings';
 

@@ -3,12 +3,10 @@
  * contrast: 4.5:1, or 3:1 for large text). They are warnings, not errors: the app draws the colours
  * as configured.
  */
+import { contrastRatio, rgbOf, type Rgb } from './colors';
 import type { AppConfig, AppTheme, Argb, TextStyle } from './configModel';
 import { TEXT_ROLES } from './configModel';
 
-type Rgb = readonly [number, number, number];
-
-const rgbOf = (argb: Argb): Rgb => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 const alphaOf = (argb: Argb) => ((argb >>> 24) & 0xff) / 255;
 
 /** `top` drawn over the opaque colour `under`. */
@@ -16,19 +14,6 @@ function over(top: Argb, under: Rgb): Rgb {
   const a = alphaOf(top);
   const [r, g, b] = rgbOf(top);
   return [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a)];
-}
-
-function luminance([r, g, b]: Rgb): number {
-  const channel = (c: number) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-}
-
-export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** Large text: at least 18 pt (24 px), or 14 pt (18.66 px) bold. */
@@ -57,9 +42,14 @@ export function contrastWarnings(config: AppConfig): string[] {
       );
   };
 
-  const checkTheme = (where: string, theme: AppTheme) => {
+  /** A page theme that repeats the app theme's colours and text styles is told about once, there. */
+  const checkTheme = (where: string, theme: AppTheme, base?: AppTheme) => {
     const c = theme.colorScheme;
     const background = over(c.background, BLACK);
+    const repeatsBase =
+      base !== undefined &&
+      JSON.stringify([theme.colorScheme, theme.textTheme]) ===
+        JSON.stringify([base.colorScheme, base.textTheme]);
     const pairs = [
       ['onPrimary', c.onPrimary, 'primary', c.primary],
       ['onSecondary', c.onSecondary, 'secondary', c.secondary],
@@ -67,9 +57,9 @@ export function contrastWarnings(config: AppConfig): string[] {
       ['onBackground', c.onBackground, 'background', c.background],
       ['onSurface', c.onSurface, 'surface', c.surface],
     ] as const;
-    for (const [name, text, on, colour] of pairs)
+    for (const [name, text, on, colour] of repeatsBase ? [] : pairs)
       check(`${where} colour ${name}`, text, [over(colour, background)], `${on} ${hex(colour)}`);
-    for (const role of TEXT_ROLES) {
+    for (const role of repeatsBase ? [] : TEXT_ROLES) {
       const style = theme.textTheme[role];
       check(
         `${where} text style ${role}`,
@@ -96,7 +86,8 @@ export function contrastWarnings(config: AppConfig): string[] {
   config.pages.forEach((entry, index) => {
     const d = entry.descriptor;
     const where = `page ${index + 1} (${d.route})`;
-    if (d.pageTheme && d.pageTheme !== config.theme) checkTheme(`${where} page theme`, d.pageTheme);
+    if (d.pageTheme && d.pageTheme !== config.theme)
+      checkTheme(`${where} page theme`, d.pageTheme, config.theme);
     const pageBackground = over((d.pageTheme ?? config.theme).colorScheme.background, BLACK);
     for (const [key, tile] of entry.tiles) {
       const tileBackground = over(tile.background, pageBackground);
