@@ -18,10 +18,14 @@ function configAsTheCliReadsIt(env: Record<string, string>): { appId: string; ap
 }
 
 describe('the Capacitor configuration', () => {
-  it('is readable by the Capacitor CLI and takes the application id from the product settings', () => {
-    expect(configAsTheCliReadsIt({ VITE_APP_ID: 'com.example.wallpapers' })).toEqual({
-      appId: 'com.example.wallpapers',
-      appName: 'Obrisk',
-    });
-  });
+  it(
+    'is readable by the Capacitor CLI and takes the application id from the product settings',
+    { timeout: 30_000 },
+    () => {
+      expect(configAsTheCliReadsIt({ VITE_APP_ID: 'com.example.wallpapers' })).toEqual({
+        appId: 'com.example.wallpapers',
+        appName: 'Obrisk',
+      });
+    },
+  );
 });

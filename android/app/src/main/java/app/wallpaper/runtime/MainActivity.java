@@ -1,12 +1,12 @@
-package com.obrisk.wallpapers;
+package app.wallpaper.runtime;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
-import com.obrisk.wallpapers.plugins.EmbeddedWebViewPlugin;
-import com.obrisk.wallpapers.plugins.FlurryPlugin;
-import com.obrisk.wallpapers.plugins.HostLookupPlugin;
-import com.obrisk.wallpapers.plugins.StartIoPlugin;
-import com.obrisk.wallpapers.plugins.WallpaperPlugin;
+import app.wallpaper.runtime.plugins.EmbeddedWebViewPlugin;
+import app.wallpaper.runtime.plugins.FlurryPlugin;
+import app.wallpaper.runtime.plugins.HostLookupPlugin;
+import app.wallpaper.runtime.plugins.StartIoPlugin;
+import app.wallpaper.runtime.plugins.WallpaperPlugin;
 
 public class MainActivity extends BridgeActivity {
 

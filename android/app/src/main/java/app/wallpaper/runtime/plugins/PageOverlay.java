@@ -1,4 +1,4 @@
-package com.obrisk.wallpapers.plugins;
+package app.wallpaper.runtime.plugins;
 
 import android.view.View;
 import android.view.ViewGroup;

@@ -1,4 +1,4 @@
-package com.obrisk.wallpapers.plugins;
+package app.wallpaper.runtime.plugins;
 
 import android.content.pm.ApplicationInfo;
 import android.view.View;
@@ -8,7 +8,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.obrisk.wallpapers.R;
+import app.wallpaper.runtime.R;
 import com.startapp.sdk.adsbase.Ad;
 import com.startapp.sdk.adsbase.StartAppAd;
 import com.startapp.sdk.adsbase.StartAppSDK;

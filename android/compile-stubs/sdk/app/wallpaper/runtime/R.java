@@ -1,4 +1,4 @@
-package com.obrisk.wallpapers;
+package app.wallpaper.runtime;
 
 /** What the resource compiler generates from the app's resources and build.gradle's resValue. */
 public final class R {

@@ -1,4 +1,4 @@
-package com.obrisk.wallpapers.plugins;
+package app.wallpaper.runtime.plugins;
 
 import static org.junit.Assert.assertEquals;
 
