@@ -96,7 +96,8 @@ describe('WebViewPageModel', () => {
   });
 
   it('takes the second Refresh of a double tap as the first, and a later one again', async () => {
-    const clock = new AdjustableClock(0);
+    // Time moves only when the test moves it, however slowly the machine runs the test.
+    const clock = new AdjustableClock(0, { now: () => 0, setTimer: () => () => {} });
     const model = new WebViewPageModel(clock);
     const { controller, calls } = fakeView(['https://example.com/']);
     model.setController(controller);
