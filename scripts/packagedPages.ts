@@ -3,7 +3,7 @@
  * of a page that failed to load, and for every web page of the configuration a packaged copy of
  * it (the one shown offline) and a page of links of every kind a web page can hold.
  */
-import { WEB_ERROR_PAGE, packagedPagePath } from '../src/core/assetPaths';
+import { WEB_ERROR_PAGE, WEB_ERROR_TEXT, packagedPagePath } from '../src/core/assetPaths';
 import { argbToHex, fadedCss } from '../src/core/colors';
 import type { AboutPageDescriptor, AppConfig, WebPageDescriptor } from '../src/core/configModel';
 
@@ -75,9 +75,9 @@ function errorPage(config: AppConfig): PackagedPage {
       config,
       'Page not available',
       `<div class="icon" aria-hidden="true">&#9729;</div>
-<h1>This page could not be loaded</h1>
-<p>The page did not answer. The device may be offline, or the address may not be reachable right now.</p>
-<p>Check the connection, then go back and open the page again.</p>
+<h1>${escape(WEB_ERROR_TEXT.title)}</h1>
+<p>${escape(WEB_ERROR_TEXT.message)}</p>
+<p>${escape(WEB_ERROR_TEXT.advice)}</p>
 <div class="card">
   <p>These pages are saved in the app and open without a connection:</p>
   <ul class="links">

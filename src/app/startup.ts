@@ -245,6 +245,7 @@ function appRoot(options: StartOptions, config: AppConfig, services: RunningServ
     webViews: platform.webViews,
     assets: platform.assets,
     developerLog: (message) => diagnostics.developerLog(message),
+    clock: platform.clock,
   };
   const bannerSlot: BannerSlotRenderer = (descriptor) =>
     createElement(BannerSlot, {

@@ -28,6 +28,14 @@ export function tilePicture(key: string, columnSpan: number, columns: number) {
 export const WEB_ERROR_PAGE = 'assets/web_view_load_error_page.html';
 export const WEB_ERROR_PAGE_NAME = 'web_view_load_error_page';
 
+/** The words of the error page; the app draws them itself when the web view cannot show the page. */
+export const WEB_ERROR_TEXT = {
+  title: 'This page could not be loaded',
+  message:
+    'The page did not answer. The device may be offline, or the address may not be reachable right now.',
+  advice: 'Check the connection, then go back and open the page again.',
+} as const;
+
 /** A packaged file of a web page: "downloaded_assets" + the page's route + the path from "/". */
 export function packagedPagePath(route: string, path: string): string {
   return `downloaded_assets${route}${path}`;

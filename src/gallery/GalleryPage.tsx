@@ -19,6 +19,7 @@ import {
 } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
 import {
+  ErrorCard,
   PageFrame,
   lazyPart,
   useHolderReaction,
@@ -27,7 +28,6 @@ import {
   whenIdleAfterFirstFrame,
 } from '../shell';
 import { GalleryCubit, picturesOf, type GalleryState } from './galleryCubit';
-import { GalleryErrorView } from './GalleryErrorView';
 import { GalleryGrid } from './GalleryGrid';
 import { pictureWarming } from './pictureWarming';
 import { useGalleryServices } from './services';
@@ -244,7 +244,7 @@ function body(
     case 'GalleryConnectionRestored':
       return parts.grid();
     case 'GalleryError':
-      return <GalleryErrorView title={state.title} message={state.message} onRetry={parts.retry} />;
+      return <ErrorCard title={state.title} message={state.message} onRetry={parts.retry} />;
     case 'GalleryInitial':
     case 'GalleryLoading':
       return (
@@ -264,7 +264,7 @@ function body(
       const unknown: never = state;
       parts.unknown();
       void unknown;
-      return <GalleryErrorView title="Critical error" />;
+      return <ErrorCard title="Critical error" />;
     }
   }
 }

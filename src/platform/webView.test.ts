@@ -70,6 +70,7 @@ describe('webViewsOver', () => {
         seen.push(`${name} asked ${request.url} packaged:${request.fromPackagedPage}`);
         return request.url.startsWith('mailto:') ? 'cancel' : 'allow';
       },
+      onCreateFailed: (error) => void seen.push(`${name} not created: ${String(error)}`),
       onCallFailed: (operation) => void seen.push(`${name} failed ${operation}`),
     });
     const first = views.create(
@@ -98,7 +99,7 @@ describe('webViewsOver', () => {
       viewId: 2,
       requestId: 7,
       url: 'mailto:a@b.test',
-      sourceUrl: `${APP}assets/x.html`,
+      sourceUrl: `${APP}downloaded_assets/website_1/links.html`,
     });
     send('navigationRequested', {
       viewId: 1,
@@ -148,6 +149,7 @@ describe('webViewsOver', () => {
         onLoadStopped: () => {},
         onLoadError: () => {},
         onNavigationRequest: async () => 'allow',
+        onCreateFailed: (error) => void failed.push(`create: ${(error as Error).message}`),
         onCallFailed: (operation, error) => void failed.push(`${operation}: ${(error as Error).message}`),
       },
     );
@@ -181,6 +183,7 @@ describe('webViewsOver', () => {
         onLoadStopped: () => {},
         onLoadError: () => {},
         onNavigationRequest: async () => 'allow',
+        onCreateFailed: () => {},
         onCallFailed: () => {},
       },
     );
@@ -204,14 +207,76 @@ describe('webViewsOver', () => {
   });
 });
 
+describe('webViewsOver under failing calls', () => {
+  /** A plug-in whose calls all fail, or (with `pendingCreate`) whose create answers when told. */
+  function failingPlugin(pendingCreate = false) {
+    const calls: string[] = [];
+    let answerCreate = () => {};
+    const fail = (method: string) => async () => {
+      calls.push(method);
+      throw new Error(`${method} refused`);
+    };
+    const plugin = {
+      create: pendingCreate
+        ? async () => (calls.push('create'), new Promise<void>((resolve) => (answerCreate = resolve)))
+        : fail('create'),
+      setRect: fail('setRect'),
+      setRefreshing: fail('setRefreshing'),
+      answerNavigation: fail('answerNavigation'),
+      destroy: fail('destroy'),
+    } as unknown as WebViewPlugin;
+    const listeners = new Map<string, (data: unknown) => void>();
+    const events = {
+      addListener: async (event: string, listener: (data: never) => void) => {
+        listeners.set(event, listener as (data: unknown) => void);
+        return { remove: async () => {} };
+      },
+    } as WebViewEventSource;
+    return { plugin, events, calls, listeners, answerCreate: () => answerCreate() };
+  }
+
+  function open(plugin: WebViewPlugin, events: WebViewEventSource) {
+    const seen: string[] = [];
+    const pull = new PullToRefreshController(() => {});
+    const view = webViewsOver(plugin, events, APP).create(
+      host(),
+      { initial: { url: 'https://a.test/' }, settings: {} as never, pullToRefresh: pull },
+      {
+        onCreated: () => void seen.push('created'),
+        onProgressChanged: () => {},
+        onLoadStopped: () => {},
+        onLoadError: () => {},
+        onNavigationRequest: async () => 'allow',
+        onCreateFailed: (error) => void seen.push(`not created: ${(error as Error).message}`),
+        onCallFailed: (method, error) => void seen.push(`${method}: ${(error as Error).message}`),
+      },
+    );
+    return { view, pull, seen };
+  }
+
+  it('destroys a view whose creation answers only after it was destroyed', async () => {
+    const { plugin, events, calls, answerCreate } = failingPlugin(true);
+    const { view, seen } = open(plugin, events);
+    view.destroy();
+    await settle();
+    expect(calls).toEqual(['create', 'destroy']);
+    answerCreate();
+    await settle();
+    expect(calls).toEqual(['create', 'destroy', 'destroy']);
+    // A creation that fails after the destroy is no news to the page.
+    expect(seen).toEqual(['destroy: destroy refused', 'destroy: destroy refused']);
+  });
+});
+
 describe('isPackagedAddress', () => {
   it.each<[string | null, boolean]>([
     ['http://app.test/assets/web_view_load_error_page.html', true],
     ['http://app.test/downloaded_assets/website_1/links.html', true],
     ['http://app.test/index.html', false],
+    ['http://app.test/assets/index-4f2a.js', false],
     ['http://app.test/thumbs/a.jpg', false],
-    ['https://app.test/assets/x.html', false],
-    ['http://other.test/assets/x.html', false],
+    ['https://app.test/downloaded_assets/website_1/x.html', false],
+    ['http://other.test/downloaded_assets/website_1/x.html', false],
     ['about:blank', false],
     [null, false],
     // What the server reads: the path decoded once, which must stay in the folder.
@@ -219,7 +284,7 @@ describe('isPackagedAddress', () => {
     ['http://app.test/downloaded_assets/website_1/..%2F..%2Fassets%2Fx.html', false],
     ['http://app.test/downloaded_assets/website_1/..%5C..%5Cindex.html', false],
     ['http://app.test/assets/%E0%A4%A.html', false],
-    ['http://app.test/%61ssets/x.html', true],
+    ['http://app.test/%64ownloaded_assets/website_1/x.html', true],
     ['http://app.test/downloaded_assets/website_1/a%20b.html', true],
   ])('%s: %s', (url, packaged) => {
     expect(isPackagedAddress(url, APP)).toBe(packaged);

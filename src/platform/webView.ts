@@ -5,7 +5,7 @@
  * implement them as they stand: addresses are text, steps are integers, views are named by an
  * integer `viewId`, and every report comes back asynchronously as an event.
  */
-import { decodedContainedPath } from '../core/assetPaths';
+import { WEB_ERROR_PAGE, decodedContainedPath } from '../core/assetPaths';
 import type { Integer } from './types';
 
 /** How a web view is set up at creation. Every field is a plain value a native view can apply. */
@@ -147,6 +147,8 @@ export interface WebViewCallbacks {
   onLoadError(controller: WebViewController, url: string, code: number, message: string): void;
   /** The view holds the navigation until the answer arrives. */
   onNavigationRequest(controller: WebViewController, request: NavigationRequest): Promise<NavigationDecision>;
+  /** The view could not be created: `create` failed. */
+  onCreateFailed(error: unknown): void;
   /**
    * A call to the plug-in that nothing waits for failed (an answer for a view destroyed in the
    * meantime, a place for a view that never came to be): nothing follows from it but a report.
@@ -211,9 +213,10 @@ export interface EmbeddedWebViews {
 export const PACKAGED_FOLDERS = ['assets/', 'downloaded_assets/'] as const;
 
 /**
- * Whether an address is one of the app's packaged files, served from the app's own origin. Told
- * by the path the server reads (decoded once), not by its encoded text: "assets/..%2Findex.html"
- * is not in "assets/".
+ * Whether an address is one of the app's packaged files that web views are served, from the app's
+ * own origin: the error page and what was packaged for pages (downloaded_assets/), as on a phone;
+ * never the app's own page or scripts. Told by the path the server reads (decoded once), not by
+ * its encoded text: "assets/..%2Findex.html" is not in "assets/".
  */
 export function isPackagedAddress(url: string | null, appBase: string): boolean {
   if (!url) return false;
@@ -226,7 +229,7 @@ export function isPackagedAddress(url: string | null, appBase: string): boolean 
       address.origin === base.origin &&
       path !== null &&
       basePath !== null &&
-      PACKAGED_FOLDERS.some((folder) => path.startsWith(`${basePath}${folder}`))
+      (path === `${basePath}${WEB_ERROR_PAGE}` || path.startsWith(`${basePath}downloaded_assets/`))
     );
   } catch {
     return false;
@@ -318,16 +321,23 @@ export function webViewsOver(
       let rect = rectOf(host);
       let visible = true;
       let destroyed = false;
-      unwaited(
-        'create',
-        plugin.create({
+      void plugin
+        .create({
           viewId,
           ...creation.initial,
           settings: creation.settings,
           pullToRefresh: creation.pullToRefresh.enabled,
           rect,
-        }),
-      );
+        })
+        .then(
+          // Destroyed while its creation was still pending: the destroy may have come first.
+          () => {
+            if (destroyed) unwaited('destroy', plugin.destroy({ viewId }));
+          },
+          (error: unknown) => {
+            if (!destroyed) callbacks.onCreateFailed(error);
+          },
+        );
       const place = () => {
         if (destroyed) return;
         const next = rectOf(host);

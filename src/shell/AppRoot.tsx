@@ -101,17 +101,31 @@ export function initialRouteName(
 }
 
 export function AppRoot(props: AppRootProps) {
-  const { config } = props;
+  const { config, developerLog } = props;
   // The device's languages, followed while the app runs.
   const deviceLocales = useSyncExternalStore(
     (listener) => props.locales.onChange(listener),
     () => props.locales.preferredLocales().join(','),
   );
-  const [locale] = useMemo(
+  const [wantedLocale] = useMemo(
     () => supportedLocales(deviceLocales === '' ? [] : deviceLocales.split(',')),
     [deviceLocales],
   );
-  const direction = locale && isRightToLeft(locale) ? 'rtl' : 'ltr';
+  const wantedDirection: 'ltr' | 'rtl' = wantedLocale && isRightToLeft(wantedLocale) ? 'rtl' : 'ltr';
+  const rtl = useRightToLeftStyles(wantedDirection === 'rtl');
+  // A right-to-left interface waits for its style mirroring rather than showing mirrored wrongly.
+  // Until it is in, the interface stays as it is drawn: a change of languages re-styles the pages
+  // in place and never takes them down, so every page keeps its state (web views, scroll offsets,
+  // the viewer's picture, an open dialog). Only a first drawing waits with nothing on screen.
+  const ready = wantedDirection === 'ltr' || rtl.plugin !== undefined || rtl.failed;
+  const [shown, setShown] = useState(() =>
+    ready ? { locale: wantedLocale, direction: wantedDirection } : undefined,
+  );
+  if (ready && (shown?.locale !== wantedLocale || shown?.direction !== wantedDirection)) {
+    setShown({ locale: wantedLocale, direction: wantedDirection });
+  }
+  const locale = shown?.locale ?? wantedLocale;
+  const direction = shown?.direction ?? 'ltr';
 
   const [pageStorage] = useState(() => new Map<string, number>());
   const ratePrompt = useContext(RatePromptContext);
@@ -125,7 +139,15 @@ export function AppRoot(props: AppRootProps) {
         crashReportNavigationObserver((c, m, d) => props.crashReporter.addBreadcrumb(c, m, d)),
         new BackObserver(props.navigationService, descriptors),
         routeObserver,
-        new SystemBarsObserver((style) => void props.systemBars.setStyle(style), descriptors, config.theme),
+        // Nothing waits for the bars: a failure to restyle them is only worth the developer log.
+        new SystemBarsObserver(
+          (style) =>
+            void props.systemBars
+              .setStyle(style)
+              .catch((error: unknown) => props.developerLog(`SystemBars.setStyle failed: ${String(error)}`)),
+          descriptors,
+          config.theme,
+        ),
       ],
       props.history,
     );
@@ -149,7 +171,11 @@ export function AppRoot(props: AppRootProps) {
     const close = () => {
       if (closing) return;
       closing = true;
-      void props.app.exitApp();
+      void props.app.exitApp().catch((error: unknown) => {
+        // Still open: back may try again.
+        closing = false;
+        developerLog(`App.exitApp failed: ${String(error)}`);
+      });
     };
     const offBack = props.app.onBackButton(() => {
       void navigator.maybePop().then((result) => {
@@ -163,7 +189,7 @@ export function AppRoot(props: AppRootProps) {
       offBrowserBack();
       offResume();
     };
-  }, [navigator, props.app]);
+  }, [navigator, props.app, developerLog]);
 
   useEffect(() => {
     document.title = config.appName;
@@ -172,7 +198,6 @@ export function AppRoot(props: AppRootProps) {
     document.documentElement.style.setProperty('--direction-flip', direction === 'rtl' ? '-1' : '1');
   }, [config.appName, direction, locale]);
 
-  const rtl = useRightToLeftStyles(direction === 'rtl');
   const cache = useMemo(
     () =>
       createCache(
@@ -236,8 +261,7 @@ export function AppRoot(props: AppRootProps) {
     return clock.setTimer(() => setSettling(undefined), left);
   }, [topPage?.id, clock]);
 
-  // A right-to-left interface waits for its style mirroring rather than showing mirrored wrongly.
-  if (direction === 'rtl' && !rtl.plugin && !rtl.failed) return null;
+  if (!shown) return null;
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>

@@ -1,5 +1,6 @@
 export { AppRoot, buildRouteTable, initialRouteName, type PageBuilders } from './AppRoot';
 export { PageFrame } from './PageFrame';
+export { ErrorCard } from './ErrorCard';
 export { useAppConfig, useRoute, useShell } from './context';
 export { argbToCss, textStyleCss, toolkitTheme } from './theme';
 export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';

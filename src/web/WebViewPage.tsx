@@ -10,7 +10,16 @@ import { createElement, useEffect, useMemo, useRef, useState, useSyncExternalSto
 import type { AppTheme, WebPageDescriptor } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
 import { PACKAGED_FOLDERS, type WebViewCreation } from '../platform';
-import { PageFrame, argbToCss, useHolderState, useRoute, useShell, type AppBarAction } from '../shell';
+import { WEB_ERROR_TEXT } from '../core/assetPaths';
+import {
+  ErrorCard,
+  PageFrame,
+  argbToCss,
+  useHolderState,
+  useRoute,
+  useShell,
+  type AppBarAction,
+} from '../shell';
 import { routeNavigationRequest, type LinkRoutingContext } from './linkRouting';
 import { useWebServices } from './services';
 import { WEB_VIEW_SETTINGS, WebViewPageModel } from './webViewPageModel';
@@ -48,6 +57,23 @@ function RefreshButton({
   );
 }
 
+/** In place of a view that cannot show anything, not even the error page: its words, and a retry. */
+function UnavailableCard({ model }: { model: WebViewPageModel }) {
+  const state = useHolderState(model);
+  if (state.kind !== 'WebViewUnavailable') return null;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <ErrorCard
+        title={WEB_ERROR_TEXT.title}
+        message={WEB_ERROR_TEXT.message}
+        onRetry={() => void model.reload()}
+      />
+    </Box>
+  );
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** The first page a web view loads: the descriptor's address, or a packaged file by its path. */
 function initialRequest(url: string): WebViewCreation['initial'] {
   return PACKAGED_FOLDERS.some((folder) => url.startsWith(folder)) ? { assetPath: url } : { url };
@@ -60,7 +86,9 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
   const { navigator, navigationService, config } = shell;
   const services = useWebServices();
   const route = useRoute();
-  const [model] = useState(() => new WebViewPageModel(undefined, services.developerLog));
+  const [model] = useState(
+    () => new WebViewPageModel({ developerLog: services.developerLog, clock: services.clock }),
+  );
   const host = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const theme = pageThemeOf(descriptor, config);
@@ -80,7 +108,6 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
     [model, theme],
   );
 
-  const [view, setView] = useState<{ setVisible(visible: boolean): void } | null>(null);
   useEffect(() => {
     mounted.current = true;
     const routing = (fromPackagedPage: boolean): LinkRoutingContext => ({
@@ -94,27 +121,27 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
       isMounted: () => mounted.current,
       developerLog: services.developerLog,
     });
-    const created = services.webViews.create(
-      host.current!,
-      {
-        initial: initialRequest(descriptor.url),
-        settings: WEB_VIEW_SETTINGS,
-        pullToRefresh: model.pullToRefresh,
-      },
-      {
-        onCreated: (controller) => model.setController(controller),
-        onProgressChanged: (_, progress) => model.progressChanged(progress),
-        onLoadStopped: () => model.loadStopped(),
-        onLoadError: (controller, url) => model.loadError(controller, url),
-        onNavigationRequest: (_, request) =>
-          routeNavigationRequest(request.url, routing(request.fromPackagedPage)),
-        onCallFailed: (operation, error) =>
-          services.developerLog(
-            `Web view ${operation} failed: ${error instanceof Error ? error.message : String(error)}`,
-          ),
-      },
+    model.open(() =>
+      services.webViews.create(
+        host.current!,
+        {
+          initial: initialRequest(descriptor.url),
+          settings: WEB_VIEW_SETTINGS,
+          pullToRefresh: model.pullToRefresh,
+        },
+        {
+          onCreated: (controller) => model.setController(controller),
+          onProgressChanged: (_, progress) => model.progressChanged(progress),
+          onLoadStopped: () => model.loadStopped(),
+          onLoadError: (controller, url) => model.loadError(controller, url),
+          onNavigationRequest: (_, request) =>
+            routeNavigationRequest(request.url, routing(request.fromPackagedPage)),
+          onCreateFailed: (error) => model.createFailed(error),
+          onCallFailed: (method, error) =>
+            services.developerLog(`WebView.${method} failed: ${describe(error)}`),
+        },
+      ),
     );
-    setView(created);
     // The route never pops by itself: back steps through the web view's history first.
     const removeGuard = navigator.addPopHandler(route, async () => {
       let leave = false;
@@ -127,16 +154,16 @@ export function WebViewPage({ descriptor }: { descriptor: WebPageDescriptor }) {
       mounted.current = false;
       releaseBack();
       removeGuard();
-      created.destroy();
       model.close();
     };
   }, [model, descriptor.url, config, navigator, navigationService, route, services, shell.openExternalLink]);
 
-  useEffect(() => view?.setVisible(onTop), [view, onTop]);
+  useEffect(() => model.setOnTop(onTop), [model, onTop]);
 
   return (
     <PageFrame descriptor={descriptor} pageActions={[refresh]}>
       <Box ref={host} sx={{ position: 'absolute', inset: 0 }} />
+      <UnavailableCard model={model} />
     </PageFrame>
   );
 }

@@ -1,11 +1,13 @@
 /** What web view pages need from the rest of the app, handed in by start-up (or a test). */
 import { createContext, useContext } from 'react';
-import type { AssetStore, EmbeddedWebViews } from '../platform';
+import type { AssetStore, Clock, EmbeddedWebViews } from '../platform';
 
 export interface WebServices {
   readonly webViews: EmbeddedWebViews;
   readonly assets: AssetStore;
   readonly developerLog: (message: string) => void;
+  /** Times how long the view's calls may stay silent. */
+  readonly clock: Clock;
 }
 
 export const WebServicesContext = createContext<WebServices | null>(null);

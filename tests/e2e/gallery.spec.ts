@@ -109,6 +109,28 @@ test('a resize reloads the gallery and keeps its offset', async ({ page: p }) =>
   await expect.poll(() => scroller(p).evaluate((e) => e.scrollTop)).toBe(before);
 });
 
+test("a change of the device's languages to and from right to left keeps the grid and its offset", async ({
+  page: p,
+}) => {
+  await openApp(p, { route: WALLPAPERS });
+  await expect(cells(p).first()).toBeVisible();
+  await p.mouse.move(200, 500);
+  await p.mouse.wheel(0, 1500);
+  await expect.poll(() => scroller(p).evaluate((e) => e.scrollTop)).toBeGreaterThan(1000);
+  const before = await scroller(p).evaluate((e) => e.scrollTop);
+  // A mark on the grid's element: a grid built again would not carry it.
+  await scroller(p).evaluate((e) => (e.dataset.mark = 'kept'));
+  for (const [locales, dir] of [
+    [['ar-EG'], 'rtl'],
+    [['en-US'], 'ltr'],
+  ] as const) {
+    await p.evaluate((tags) => (window.simulatedDevice!.locales = tags), [...locales]);
+    await expect(p.locator('html')).toHaveAttribute('dir', dir);
+    await expect(scroller(p)).toHaveAttribute('data-mark', 'kept');
+    expect(await scroller(p).evaluate((e) => e.scrollTop)).toBe(before);
+  }
+});
+
 test('under the viewer the grid is neither drawn nor laid out, and shows again where it was', async ({
   page: p,
 }) => {

@@ -141,22 +141,15 @@ test('a double tap on Refresh reloads once', async ({ page: p }) => {
   await expect.poll(() => app.deviceCalls('WebView.reload').length).toBe(2);
 });
 
-test('a packaged page keeps its top: a swipe there scrolls it, and a pull down from its top refreshes it', async ({
+test('a packaged page keeps its top: a pull down from its top refreshes it, a swipe there scrolls it', async ({
   page: p,
 }) => {
   const app = await openLinksPage(p);
   const top = (await webPage(p).locator('iframe').boundingBox())!.y;
-  const scrolled = () =>
-    shown(p)
-      .locator('html')
-      .evaluate(() => window.scrollY);
-  await (
-    await drag(p, 200, top + 4, -300)
-  )();
-  await expect.poll(scrolled).toBeGreaterThan(100);
-  await shown(p)
-    .locator('html')
-    .evaluate(() => window.scrollTo(0, 0));
+  // Nothing of the view lies over the page's top: the page itself is there (once the page, new,
+  // takes touches).
+  const hit = () => p.evaluate((y) => document.elementFromPoint(200, y)?.tagName, top + 4);
+  await expect.poll(hit).toBe('IFRAME');
 
   // The reload's answer is held back, so that the spinner can be seen until it has loaded.
   let release = () => {};
@@ -176,6 +169,18 @@ test('a packaged page keeps its top: a swipe there scrolls it, and a pull down f
   expect(app.deviceCalls('WebView.setRefreshing')).toEqual([
     '[device] WebView.setRefreshing {"viewId":3,"refreshing":false}',
   ]);
+
+  await expect(heading(p, 'Links in this app')).toBeVisible();
+  await (
+    await drag(p, 200, top + 4, -300)
+  )();
+  await expect
+    .poll(() =>
+      shown(p)
+        .locator('html')
+        .evaluate(() => window.scrollY),
+    )
+    .toBeGreaterThan(100);
 });
 
 test('Escape is back inside a packaged page too', async ({ page: p }) => {
@@ -317,6 +322,26 @@ test.describe('the saved page of links', () => {
       expect(app.lines.filter((line) => line.startsWith('[crash-report]'))).toEqual([]);
     });
   }
+});
+
+test("a change of the device's languages to and from right to left keeps the web view and its history", async ({
+  page: p,
+}) => {
+  const app = await openLinksPage(p);
+  await shown(p).getByRole('link', { name: 'A link aimed at a new window' }).click();
+  await expect(heading(p, 'Privacy policy')).toBeVisible();
+  for (const [locales, dir] of [
+    [['he-IL'], 'rtl'],
+    [['en-US'], 'ltr'],
+  ] as const) {
+    await p.evaluate((tags) => (window.simulatedDevice!.locales = tags), [...locales]);
+    await expect(p.locator('html')).toHaveAttribute('dir', dir);
+    await expect(heading(p, 'Privacy policy')).toBeVisible();
+  }
+  await p.evaluate(() => window.simulatedDevice!.pressBack());
+  await expect(heading(p, 'Links in this app')).toBeVisible();
+  expect(app.deviceCalls('WebView.create ')).toHaveLength(3);
+  expect(app.deviceCalls('WebView.destroy')).toEqual([]);
 });
 
 test('the web view hides while a dialog covers its page and shows again after', async ({ page: p }) => {

@@ -5,7 +5,7 @@ import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 
 /** An alert-style card in place of the page body: a title, a message and "Try again". */
-export function GalleryErrorView({
+export function ErrorCard({
   title,
   message,
   onRetry,
