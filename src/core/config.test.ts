@@ -239,7 +239,7 @@ describe('the configuration check', () => {
     [
       'a tile wider than its grid',
       (c) => withDashboard(c, { gridColumns: 1 }),
-      'page 4 (/dashboard_1641388731_4a81b34329) tile reference 1: tile "Obrisk Wallpapers" spans 2 columns of a 1-column grid',
+      'page 4 (/dashboard_1641388731_4a81b34329) tile references 1, 2, 3, 4, 5, … (7 in all): the tile spans 2 columns of a 1-column grid',
     ],
     [
       'an empty dashboard',

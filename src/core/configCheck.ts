@@ -64,10 +64,10 @@ export function checkAppConfig(config: AppConfig, options: ConfigCheckOptions = 
     }
   };
   /** Problems shared by many assets of one record, reported once with the items they concern. */
-  const grouped = new Map<string, { where: string; what: string; items: number[] }>();
-  const failItem = (where: string, item: number, what: string) => {
-    const key = `${where}\n${what}`;
-    const group = grouped.get(key) ?? { where, what, items: [] };
+  const grouped = new Map<string, { where: string; noun: string; what: string; items: number[] }>();
+  const failItem = (where: string, noun: string, item: number, what: string) => {
+    const key = `${where}\n${noun}\n${what}`;
+    const group = grouped.get(key) ?? { where, noun, what, items: [] };
     group.items.push(item);
     grouped.set(key, group);
   };
@@ -97,9 +97,10 @@ export function checkAppConfig(config: AppConfig, options: ConfigCheckOptions = 
     if (tile.kind === 'pageTile' && !descriptors.has(tile.target))
       fail(where, `targets "${tile.target.route}", which is not a configured page`);
   };
-  const checkColumns = (where: string, columns: number) => {
-    if (!Number.isInteger(columns) || columns < 1 || columns > MAX_GRID_COLUMNS)
-      fail(where, `grid columns ${columns} is not a whole number from 1 to ${MAX_GRID_COLUMNS}`);
+  const checkColumns = (where: string, columns: number): boolean => {
+    if (Number.isInteger(columns) && columns >= 1 && columns <= MAX_GRID_COLUMNS) return true;
+    fail(where, `grid columns ${columns} is not a whole number from 1 to ${MAX_GRID_COLUMNS}`);
+    return false;
   };
 
   checkTheme('app theme', config.theme);
@@ -114,7 +115,8 @@ export function checkAppConfig(config: AppConfig, options: ConfigCheckOptions = 
       if (d.pictures.length === 0) fail(where, 'the gallery has no pictures');
       d.pictures.forEach((picture, i) => {
         const problem = assetProblem(picture.image, d.route.slice(1));
-        if (problem) failItem(where, i + 1, problem.replace(`"${picture.image}"`, 'of the picture'));
+        if (problem)
+          failItem(where, 'picture', i + 1, problem.replace(`"${picture.image}"`, 'of the picture'));
         const ext = picture.image.slice(picture.image.lastIndexOf('.'));
         if (picture.fileName !== picture.title + ext)
           fail(`${where} picture ${i + 1}`, `file name "${picture.fileName}" is not the title plus "${ext}"`);
@@ -137,7 +139,7 @@ export function checkAppConfig(config: AppConfig, options: ConfigCheckOptions = 
       checkTile(tileWhere, tile);
     }
     if (d.kind === 'dashboard') {
-      checkColumns(where, d.gridColumns);
+      const columnsValid = checkColumns(where, d.gridColumns);
       if (d.tileRefs.length === 0) fail(`${where} tile references`, 'the dashboard shows no tiles');
       d.tileRefs.forEach((ref, i) => {
         const refWhere = `${where} tile reference ${i + 1}`;
@@ -145,16 +147,18 @@ export function checkAppConfig(config: AppConfig, options: ConfigCheckOptions = 
         const tile = owner?.tiles.get(ref.tileKey);
         if (!owner) fail(refWhere, `no page has the route "${ref.route}"`);
         else if (!tile) fail(refWhere, `page "${ref.route}" has no tile "${ref.tileKey}"`);
-        else if (Number.isInteger(d.gridColumns) && tile.columnSpan > d.gridColumns)
-          fail(
-            refWhere,
-            `tile "${tile.label}" spans ${tile.columnSpan} columns of a ${d.gridColumns}-column grid`,
+        else if (columnsValid && tile.columnSpan > d.gridColumns)
+          failItem(
+            where,
+            'tile reference',
+            i + 1,
+            `the tile spans ${tile.columnSpan} columns of a ${d.gridColumns}-column grid`,
           );
       });
     }
   });
-  for (const { where, what, items } of grouped.values())
-    fail(items.length === 1 ? `${where} picture ${items[0]}` : `${where} pictures ${listItems(items)}`, what);
+  for (const { where, noun, what, items } of grouped.values())
+    fail(items.length === 1 ? `${where} ${noun} ${items[0]}` : `${where} ${noun}s ${listItems(items)}`, what);
 
   const start = config.pages.find((e) => e.descriptor.route === config.initialRoute)?.descriptor;
   if (!start) fail('initial route', `"${config.initialRoute}" is not a configured page`);
