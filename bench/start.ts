@@ -60,7 +60,7 @@ function writeStaticPage(): string {
 .t{box-sizing:border-box;height:100%;overflow:hidden;display:flex;flex-direction:column;justify-content:flex-end;background-size:cover;background-position:center}
 .t span{min-height:67px;box-sizing:border-box;padding:8px 15px 15px}</style>
 <div id="bar"></div><div id="grid">${tiles}</div>
-<div id="gallery" role="region" aria-label="Gallery page" hidden style="position:fixed;inset:0;background:#1d1f1f">Gallery</div>
+<section id="gallery" aria-label="Gallery page" hidden style="position:fixed;inset:0;background:#1d1f1f">Gallery</section>
 <script>document.getElementById('grid').onclick = () => (document.getElementById('gallery').hidden = false);</script>`,
   );
   return name;
@@ -122,8 +122,9 @@ interface FirstTap {
   carriedOut: number;
   /** When the gallery it opened showed. */
   shown: number;
-  /** Taps made until the gallery showed. */
+  /** Taps made until the gallery showed, and the clicks the page heard from them. */
   taps: number;
+  clicks: number;
 }
 
 /**
@@ -160,7 +161,7 @@ async function firstTap(browser: Browser, url: string): Promise<FirstTap> {
       true,
     );
     const look = () => {
-      const gallery = document.querySelector('[role="region"][aria-label="Gallery page"]');
+      const gallery = document.querySelector('[aria-label="Gallery page"]');
       if (gallery?.checkVisibility({ visibilityProperty: true })) w.galleryShown = performance.now();
       else requestAnimationFrame(look);
     };
@@ -179,18 +180,30 @@ async function firstTap(browser: Browser, url: string): Promise<FirstTap> {
   while ((await read()).lcp === 0) await new Promise((resolve) => setTimeout(resolve, 10));
   let taps = 0;
   for (let state = await read(); state.galleryShown === 0 && taps < 100; state = await read()) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [TAP] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Sent together and stamped 60 ms apart, as a touch screen reports a tap: sent one after the
+    // other, the lift would wait for a busy page to take the touch, and a tap held that long is a
+    // long press, which clicks nothing.
+    const at = Date.now() / 1000;
+    await Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [TAP], timestamp: at - 0.06 }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at }),
+    ]);
     taps++;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   const { clicks, galleryShown } = await read();
   await page.context().close();
   const acting = clicks.find((click) => click.onTile);
-  if (!acting || galleryShown === 0) throw new Error(`No tap on ${url} opened the gallery`);
+  if (!acting || galleryShown === 0) throw new Error(`None of ${taps} taps on ${url} opened the gallery`);
   // A click the app made stands for the first tap, which the drawn page kept.
   const tap = acting.trusted ? acting : clicks.find((click) => click.trusted)!;
-  return { tapped: tap.input, carriedOut: acting.handled, shown: galleryShown, taps };
+  return {
+    tapped: tap.input,
+    carriedOut: acting.handled,
+    shown: galleryShown,
+    taps,
+    clicks: clicks.filter((click) => click.trusted).length,
+  };
 }
 
 /**
@@ -239,7 +252,7 @@ async function main() {
       );
     }
     const describeTap = (t: FirstTap) =>
-      `tap at ${t.tapped.toFixed(0)} ms carried out at ${t.carriedOut.toFixed(0)} ms, gallery shown at ${t.shown.toFixed(0)} ms (${t.taps} taps)`;
+      `tap at ${t.tapped.toFixed(0)} ms carried out at ${t.carriedOut.toFixed(0)} ms, gallery shown at ${t.shown.toFixed(0)} ms (${t.taps} taps, ${t.clicks} clicks)`;
     for (let round = 1; round <= ROUNDS; round++) {
       const a = await firstTap(browser, `${BASE_URL}/?${NO_INTERSTITIALS}`);
       appTaps.push(a);

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, fulfillFromDirectory } from './browserTools';
 import { drawStartPage, type DrawnStartPage } from './startPageDrawing';
+import { APP_STYLE_KEY, appRulesOf, withDrawnClassNames, type AppRules } from './startPageRules';
 import { LEGACY_LANGUAGE_CODES, RIGHT_TO_LEFT_LANGUAGES } from '../src/shell/locale';
 import type { AppFacts } from './appFacts';
 import { runForApp, selectApp } from './appSelection';
@@ -22,6 +23,8 @@ const APP_STYLES = 'appStyleSheetsApplied';
 const DROPPED = 'dropped';
 /** What the page's head sets on `window`: a function that stops keeping taps and gives the first. */
 const TAKE_TAP = 'takeStartPageTap';
+/** What the drawing browser's page records the app's style rules in, as the style engine writes them. */
+const RECORDED_RULES = 'recordedAppRules';
 /** The drawn page's own names for the font families its text is set in. */
 const FONT_ALIAS = 'Start page';
 
@@ -45,7 +48,7 @@ function rightToLeftCodes(): string[] {
  * those fonts. Launched on another page (or in a right-to-left locale), the drawn page is hidden
  * from the start, the app is asked for as the head is parsed, and styled and run once it is in.
  */
-function startAfterPictures(html: string, drawn: DrawnStartPage): string {
+function startAfterPictures(html: string, drawn: DrawnStartPage, appRules: AppRules): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!entry) throw new Error('dist/index.html has no module script to start the app with');
   const src = entry[1]!;
@@ -73,6 +76,15 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
           ),
         );
       const start = () => import(${JSON.stringify(src)});
+      // The style rules the app's first screen inserts, as its style engine wrote them, named as
+      // the style cache's own server-drawn rules are: the cache takes them as inserted, and the
+      // app's first render neither compiles nor inserts them again. They match nothing before the
+      // app is there, as the drawn page's class names are its own.
+      const adoptAppRules = () => {
+        const rules = Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(appRules.css)} });
+        rules.setAttribute('data-emotion', ${JSON.stringify(`${APP_STYLE_KEY} ${appRules.names.join(' ')}`)});
+        document.head.append(rules);
+      };
       // The app draws itself once this has settled (see src/main.tsx).
       const styleApp = (sheets) => {
         window.${APP_STYLES} = sheets;
@@ -95,7 +107,12 @@ function startAfterPictures(html: string, drawn: DrawnStartPage): string {
         });
         const fonts = () => Promise.all(${JSON.stringify(drawn.fonts)}.map((font) => document.fonts.load(font).catch(() => {})));
         Promise.race([pictures, new Promise((done) => setTimeout(done, 1000))]).then(() =>
-          requestAnimationFrame(() => setTimeout(() => styleApp(applySheets().then(fonts)), 0)),
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              adoptAppRules();
+              styleApp(applySheets().then(fonts));
+            }, 0),
+          ),
         );
       }
     </script>`;
@@ -186,11 +203,25 @@ async function main() {
     const page = await context.newPage();
     // tsx names the functions it compiles with a helper of its own, which the page lacks.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    // Every rule the style engine inserts into the app's style sheets, as it wrote it.
+    await page.addInitScript({
+      content: `(() => {
+        const recorded = (window.${RECORDED_RULES} = []);
+        const insertRule = CSSStyleSheet.prototype.insertRule;
+        CSSStyleSheet.prototype.insertRule = function (rule, index) {
+          if (this.ownerNode?.getAttribute?.('data-emotion') === '${APP_STYLE_KEY}') recorded.push(rule);
+          return insertRule.call(this, rule, index);
+        };
+      })();`,
+    });
     await page.goto(`${ORIGIN}/`);
     await page.locator('#app [role="listitem"]').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
-    const drawn = await page.evaluate(drawStartPage, FONT_ALIAS);
+    const drawn = withDrawnClassNames(await page.evaluate(drawStartPage, FONT_ALIAS));
+    const appRules = appRulesOf(
+      await page.evaluate((name) => (window as unknown as Record<string, string[]>)[name]!, RECORDED_RULES),
+    );
     // Behind the simulated device's status bar, above the app until the app has drawn itself; not
     // reachable by touch, keyboard or assistive technology, as it only stands in for the app.
     const snapshot =
@@ -198,7 +229,7 @@ async function main() {
       `<style>${drawn.css.replaceAll('</style', '<\\/style')}</style>${drawn.html}</div>`;
     writeFileSync(
       htmlPath,
-      startAfterPictures(html, drawn).replace(
+      startAfterPictures(html, drawn, appRules).replace(
         '<div id="root"></div>',
         `<div id="root"></div>\n    ${snapshot}`,
       ),
