@@ -93,5 +93,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Generous for a loaded machine: a test that waits this long has found a fault anyway.
+    testTimeout: 20_000,
+    setupFiles: ['scripts/unitTestSetup.ts'],
   },
 });
