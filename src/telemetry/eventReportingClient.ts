@@ -63,15 +63,36 @@ function charsetOf(contentType: string | null): string | undefined {
   return /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
 }
 
+/**
+ * The names of ISO 8859-1. A browser's decoder reads them as the Windows code page, which puts
+ * other characters at 0x80 to 0x9F ("€" at 0x80); Latin-1 maps every byte to the code point of
+ * its value.
+ */
+const LATIN_1 = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso8859-1',
+  'iso88591',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
 /** The body as text, by the character set of its content type; Latin-1 (byte by byte) when none. */
 export function decodeBody(response: HttpResponse): string {
   if (typeof response.body === 'string') return response.body;
   const charset = charsetOf(response.contentType);
-  if (charset === undefined) {
-    let text = '';
-    for (const byte of response.body) text += String.fromCharCode(byte);
-    return text;
-  }
+  if (charset === undefined || LATIN_1.has(charset.toLowerCase())) return latin1(response.body);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });

@@ -97,6 +97,26 @@ test('a ping that fails or is refused leaves the app running', async ({ page }) 
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
 });
 
+test('a reply in charset=iso-8859-1 is read as Latin-1, and windows-1252 as its own', async ({ page }) => {
+  const app = await openApp(page, { httpReply: '{}' });
+  await expect.poll(() => pingLines(app.lines)).toHaveLength(1);
+  // '{"note":"' 0x80 0xE9 '"}': U+0080 and "é" in Latin-1, "€é" in the Windows code page.
+  const body = [...new TextEncoder().encode('{"note":"'), 0x80, 0xe9, ...new TextEncoder().encode('"}')];
+  for (const [charset, note] of [
+    ['iso-8859-1', '\u0080é'],
+    ['windows-1252', '€é'],
+  ]) {
+    await page.evaluate(
+      ([bytes, type]) => {
+        window.simulatedDevice!.setHttpReply({ body: bytes as number[], contentType: type as string });
+        window.simulatedDevice!.resume();
+      },
+      [body, `application/json; charset=${charset}`],
+    );
+    await expect.poll(() => app.lines).toContain(JSON.stringify({ note }));
+  }
+});
+
 test('a failing device query during ad start-up still shows the interface', async ({ page }) => {
   const app = await openApp(page, { fail: 'Device.getInfo', httpReply: '{}' });
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
