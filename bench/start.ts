@@ -128,7 +128,7 @@ interface FirstTap {
 }
 
 /**
- * Taps the second tile every 100 ms from the tiles' first paint until its gallery shows. Every
+ * Taps the second tile every 100 ms from the page's first paint until its gallery shows. Every
  * click is recorded from inside the page: a tap on a tile is one the finger made there (trusted)
  * or, for a tap made on the start page drawn into the HTML, the click the app makes in its place
  * once it has taken over; the first such click tells which tap acted.
@@ -137,16 +137,11 @@ async function firstTap(browser: Browser, url: string): Promise<FirstTap> {
   const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
   await page.addInitScript(() => {
     const w = window as unknown as {
-      lcp: number;
       clicks: { trusted: boolean; input: number; handled: number; onTile: boolean }[];
       galleryShown: number;
     };
-    w.lcp = 0;
     w.clicks = [];
     w.galleryShown = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.lcp = entry.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
     addEventListener(
       'click',
       (event) => {
@@ -167,17 +162,22 @@ async function firstTap(browser: Browser, url: string): Promise<FirstTap> {
     };
     requestAnimationFrame(look);
   });
+  // The first paint as the renderer reports it, heard without asking a busy page.
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const painted = new Promise<void>((resolve) =>
+    cdp.on('Page.lifecycleEvent', (event) => event.name === 'firstContentfulPaint' && resolve()),
+  );
   await page.goto(url, { waitUntil: 'commit' });
   const read = () =>
     page.evaluate(() => {
       const w = window as unknown as {
-        lcp: number;
         clicks: { trusted: boolean; input: number; handled: number; onTile: boolean }[];
         galleryShown: number;
       };
-      return { lcp: w.lcp, clicks: w.clicks, galleryShown: w.galleryShown };
+      return { clicks: w.clicks, galleryShown: w.galleryShown };
     });
-  while ((await read()).lcp === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  await painted;
   let taps = 0;
   for (let state = await read(); state.galleryShown === 0 && taps < 100; state = await read()) {
     // Sent together and stamped 60 ms apart, as a touch screen reports a tap: sent one after the

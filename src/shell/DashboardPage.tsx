@@ -3,17 +3,33 @@
  * with them, fading its toolbar as it goes.
  */
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { DashboardPageDescriptor } from '../core/configModel';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { DashboardPageDescriptor, Tile } from '../core/configModel';
 import { resolveDashboardTiles } from '../core/configOps';
 import { useShell } from './context';
 import { CrossFade } from './CrossFade';
 import { DashboardTile } from './DashboardTile';
 import { easeOutQuad, useAnimationProgress, useBouncingOverscroll, useHolderState } from './hooks';
+import { afterNextFrame } from './lazyPart';
 import { PageFrame, type FrameParts } from './PageFrame';
 import { TOOLBAR_HEIGHT } from './PageAppBar';
 
 const SCROLL_KEY = 'dashboard';
+
+/**
+ * How many of the tiles, from the first, fill a screen `screenHeight` widths high: every tile is
+ * one screen width high and takes its share of the grid's columns.
+ */
+export function firstScreenTiles(tiles: readonly Tile[], columns: number, screenHeight: number): number {
+  let height = 0;
+  let count = 0;
+  for (const tile of tiles) {
+    if (height >= screenHeight) break;
+    height += tile.columnSpan / columns;
+    count++;
+  }
+  return count;
+}
 
 export function DashboardPage({ descriptor }: { descriptor: DashboardPageDescriptor }) {
   return (
@@ -37,6 +53,18 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
   const content = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(() => pageStorage.get(SCROLL_KEY) ?? 0);
   useBouncingOverscroll(scroller, content);
+  // The first render builds the tiles of the first screen only, and the rest once it has been
+  // drawn: the app takes over from the drawn start page that much sooner. Returning to a scrolled
+  // dashboard builds them all at once, as its scroll offset needs them.
+  const [allTiles, setAllTiles] = useState(() => (pageStorage.get(SCROLL_KEY) ?? 0) > 0);
+  useEffect(() => {
+    if (allTiles) return;
+    return afterNextFrame(() => startTransition(() => setAllTiles(true)));
+  }, [allTiles]);
+  const [firstTiles] = useState(() =>
+    firstScreenTiles(tiles, descriptor.gridColumns, window.innerHeight / Math.max(1, window.innerWidth)),
+  );
+  const shownTiles = allTiles ? tiles : tiles.slice(0, firstTiles);
 
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = pageStorage.get(SCROLL_KEY) ?? 0;
@@ -81,7 +109,7 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
                   gap: 0,
                 }}
               >
-                {tiles.map((tile, i) => (
+                {shownTiles.map((tile, i) => (
                   <Box role="listitem" key={i} sx={{ display: 'contents' }}>
                     <DashboardTile tile={tile} columns={descriptor.gridColumns} />
                   </Box>
