@@ -22,7 +22,7 @@ const apps = [
     name: app.slice(app.lastIndexOf('/') + 1),
     testDir: 'tests/apps',
     // Far from the example's port, and ten apart, so that checkouts on neighbouring ports do not meet.
-    port: port + 1000 + 10 * i,
+    port: port + 100 + 10 * i,
     outDir: appOutDir(app),
     app,
   })),
