@@ -2,15 +2,17 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { Tile } from '../core/configModel';
 import { assetUrl } from '../core/assets';
 import { tilePicture } from '../core/assetPaths';
 import { useShell } from './context';
-import { argbToCss, textStyleCss } from './theme';
+import { argbToCss, insetFocusRing, textStyleCss } from './theme';
 
 /** `columns`: the dashboard's grid columns, which give the tile's shape. */
 export function DashboardTile({ tile, columns }: { tile: Tile; columns: number }) {
   const { navigator, navigationService, openExternalLink } = useShell();
+  const { palette } = useTheme();
   const [left, top, right, bottom] = tile.margin;
   // A tile across the grid is square; a narrower one is twice as high as wide (as its picture is cut).
   const span = Math.min(tile.columnSpan, columns);
@@ -66,6 +68,7 @@ export function DashboardTile({ tile, columns }: { tile: Tile; columns: number }
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',
+            '&.Mui-focusVisible': insetFocusRing(palette.text.primary, palette.background.default),
           }}
         >
           <Box

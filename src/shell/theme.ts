@@ -73,7 +73,38 @@ function buildToolkitTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
       text: { primary: argbToCss(c.onBackground) },
     },
     typography,
+    components: {
+      // Keyboard focus shows on every control, in the page's own colours: the text colour of its
+      // background, which the theme makes readable on that background, light or dark.
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing(argbToCss(c.onBackground)) } },
+      },
+      // Rows fill their list, which would clip a ring drawn outside them.
+      MuiListItemButton: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { ...focusRing(argbToCss(c.onBackground)), outlineOffset: -2 } },
+        },
+      },
+    },
   });
+}
+
+/** The keyboard focus ring: an outline in `color`, clear of the control's own edge. */
+export function focusRing(color: string) {
+  return { outline: `2px solid ${color}`, outlineOffset: 2 } as const;
+}
+
+/**
+ * The keyboard focus ring drawn inside a control that fills a clipped box (a tile over its
+ * picture): a band in the text colour between two in the background colour, which shows on any
+ * picture and apart from a border of either colour.
+ */
+export function insetFocusRing(color: string, background: string) {
+  return {
+    outline: 0,
+    borderRadius: 'inherit',
+    boxShadow: `inset 0 0 0 2px ${background}, inset 0 0 0 6px ${color}, inset 0 0 0 8px ${background}`,
+  } as const;
 }
 
 /**
