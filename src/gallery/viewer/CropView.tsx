@@ -1,9 +1,11 @@
 /**
  * The crop screen's cropper: the picture under a frame of the screen's aspect ratio, moved by
- * dragging it and sized by its bottom-right handle. The crop controller reads the frame in the
- * picture's own pixels.
+ * dragging it and sized by its bottom-right handle, or with the keyboard: arrow keys move the
+ * focused frame, and its handle is a slider of the frame's width. The crop controller reads the
+ * frame in the picture's own pixels.
  */
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PictureCropper, clampFrame, initialFrame, type Rect } from './cropper';
 import type { CropController } from './viewerModels';
@@ -17,6 +19,13 @@ interface Props {
 }
 
 const SHADE = 'rgba(0, 0, 0, 0.5)';
+/** The smallest frame, as a share of the picture's width. */
+const MIN_WIDTH_SHARE = 0.15;
+/** A key's step, and a step with Shift (or Page Up and Down), as shares of the picture's width. */
+const STEP = 0.02;
+const BIG_STEP = 0.1;
+/** The frame counts as settled (and is cropped ahead) this long after the last key. */
+const KEYS_SETTLE_MS = 400;
 
 /** The handle's two-headed arrow, as a mask that the handle's colour fills. */
 const RESIZE_ARROW = `url("data:image/svg+xml,${encodeURIComponent(
@@ -84,6 +93,56 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
   const left = image ? (box.width - image.width * scale) / 2 : 0;
   const top = image ? (box.height - image.height * scale) / 2 : 0;
 
+  const minWidth = image ? image.width * MIN_WIDTH_SHARE : 0;
+  const maxWidth = image ? initialFrame(image.width, image.height, aspectRatio).width : 0;
+  const keysSettle = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(keysSettle.current), []);
+  /** A frame changed by a key: held as a drag until the keys have rested, then cropped ahead. */
+  const keyFrame = (event: React.KeyboardEvent, change: (frame: Rect, step: number) => Rect | null) => {
+    if (!image || !frame) return;
+    const big = event.shiftKey || event.key === 'PageUp' || event.key === 'PageDown';
+    const next = change(frame, image.width * (big ? BIG_STEP : STEP));
+    if (!next) return;
+    event.preventDefault();
+    event.stopPropagation();
+    setDragging(true);
+    setFrame(clampFrame(next, image.width, image.height, aspectRatio, minWidth));
+    window.clearTimeout(keysSettle.current);
+    keysSettle.current = window.setTimeout(() => setDragging(false), KEYS_SETTLE_MS);
+  };
+  const onFrameKey = (event: React.KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    // Left and right follow the screen, in either reading direction.
+    const moves: Record<string, [number, number]> = {
+      ArrowLeft: [-1, 0],
+      ArrowRight: [1, 0],
+      ArrowUp: [0, -1],
+      ArrowDown: [0, 1],
+    };
+    const move = moves[event.key];
+    keyFrame(event, (f, step) => (move ? { ...f, x: f.x + move[0] * step, y: f.y + move[1] * step } : null));
+  };
+  const onSizeKey = (event: React.KeyboardEvent) =>
+    keyFrame(event, (f, step) => {
+      switch (event.key) {
+        case 'ArrowUp':
+        case 'ArrowRight':
+        case 'PageUp':
+          return { ...f, width: f.width + step };
+        case 'ArrowDown':
+        case 'ArrowLeft':
+        case 'PageDown':
+          return { ...f, width: f.width - step };
+        case 'Home':
+          return { ...f, width: minWidth };
+        case 'End':
+          return { ...f, width: maxWidth };
+        default:
+          return null;
+      }
+    });
+  const ring = { outline: `2px solid ${useTheme().palette.text.primary}`, outlineOffset: 2 };
+
   const drag = (mode: 'move' | 'resize') => (start: React.PointerEvent) => {
     if (!image || !frame) return;
     start.preventDefault();
@@ -99,7 +158,7 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
         mode === 'move'
           ? { ...origin.frame, x: origin.frame.x + dx, y: origin.frame.y + dy }
           : { ...origin.frame, width: origin.frame.width + Math.max(dx, dy * aspectRatio) };
-      setFrame(clampFrame(next, image.width, image.height, aspectRatio, image.width * 0.15));
+      setFrame(clampFrame(next, image.width, image.height, aspectRatio, minWidth));
     };
     const end = () => {
       setDragging(false);
@@ -140,8 +199,12 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
         <Box
           role="group"
           aria-label="Crop frame"
+          aria-description="Arrow keys move the frame"
+          aria-keyshortcuts="ArrowLeft ArrowRight ArrowUp ArrowDown"
+          tabIndex={0}
           data-frame={`${frame.x.toFixed(1)},${frame.y.toFixed(1)},${frame.width.toFixed(1)},${frame.height.toFixed(1)}`}
           onPointerDown={drag('move')}
+          onKeyDown={onFrameKey}
           sx={{
             position: 'absolute',
             left: left + frame.x * scale,
@@ -152,13 +215,19 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
             border: '1px solid rgba(255, 255, 255, 0.9)',
             boxShadow: `0 0 0 9999px ${SHADE}`,
             cursor: 'move',
+            '&:focus-visible': ring,
           }}
         >
           <Box
             role="slider"
             aria-label="Frame size"
+            tabIndex={0}
+            aria-valuemin={Math.round(minWidth)}
+            aria-valuemax={Math.round(maxWidth)}
             aria-valuenow={Math.round(frame.width)}
+            aria-valuetext={`${Math.round(frame.width)} × ${Math.round(frame.height)} pixels, ${Math.round((100 * frame.width) / maxWidth)} % of the largest frame`}
             onPointerDown={drag('resize')}
+            onKeyDown={onSizeKey}
             sx={{
               position: 'absolute',
               right: -13,
@@ -171,6 +240,7 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
               alignItems: 'center',
               justifyContent: 'center',
               cursor: 'nwse-resize',
+              '&:focus-visible': ring,
               // Drawn from a shape, not an icon font's glyph: the font would be fetched only now.
               '&::before': {
                 content: '""',
