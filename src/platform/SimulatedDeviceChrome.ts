@@ -126,6 +126,36 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
 const TEST_AD_FONT = 'Roboto,sans-serif';
 
 /**
+ * Makes everything but `view` inert, as a full-screen native view leaves nothing of the app to
+ * reach, and gives `control` the focus; the returned call undoes both, giving the focus back.
+ */
+function coverWith(view: HTMLElement, control: HTMLElement): () => void {
+  const before = document.activeElement;
+  const made: { element: HTMLElement; hidden: string | null }[] = [];
+  for (let node: HTMLElement | null = view; node && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement?.children ?? []) {
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
+        made.push({ element: sibling, hidden: sibling.getAttribute('aria-hidden') });
+        sibling.inert = true;
+        sibling.setAttribute('aria-hidden', 'true');
+      }
+    }
+  }
+  control.focus();
+  return () => {
+    for (const { element, hidden } of made) {
+      element.inert = false;
+      if (hidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', hidden);
+    }
+    const active = document.activeElement;
+    const dropped = active === control || active === document.body || active === null;
+    if (dropped && before instanceof HTMLElement && before.isConnected) before.focus();
+    else if (active === control) control.blur();
+  };
+}
+
+/**
  * The ad network's views over the page: each test banner at the place the app gives it, and the
  * test interstitial over the whole screen until the user closes it. Both say plainly that they are
  * test ads.
@@ -162,6 +192,7 @@ function mountTestAds(container: HTMLElement, device: SimulatedDevice): HTMLElem
   const interstitial = document.createElement('div');
   interstitial.setAttribute('role', 'dialog');
   interstitial.setAttribute('aria-label', 'Test interstitial ad');
+  interstitial.setAttribute('aria-modal', 'true');
   interstitial.style.cssText = `position:absolute;inset:0;z-index:2200;display:none;flex-direction:column;
     align-items:center;justify-content:center;gap:12px;background:#263238;color:#fff;font:400 16px ${TEST_AD_FONT};
     text-align:center;padding:24px;box-sizing:border-box;`;
@@ -204,7 +235,13 @@ function mountTestAds(container: HTMLElement, device: SimulatedDevice): HTMLElem
     interstitial.style.display = id === undefined ? 'none' : 'flex';
     if (id !== undefined)
       about.textContent = `Start.io interstitial · ad ${id}. A phone shows the advertiser's ad here.`;
+    if (id !== undefined && !covering) covering = coverWith(interstitial, close);
+    else if (id === undefined && covering) {
+      covering();
+      covering = undefined;
+    }
   });
+  let covering: (() => void) | undefined;
 
   const wrapper = document.createElement('div');
   wrapper.style.cssText = 'display:contents;';

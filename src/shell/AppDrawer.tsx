@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import type { AppTheme, DrawerMenu, PageDescriptor } from '../core/configModel';
 import { ABOUT_ROUTE } from '../core/configModel';
 import { assetUrl } from '../core/assets';
@@ -30,6 +30,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
   const { navigator, navigationService, statusBarHeight, texts } = useShell();
   const c = theme.colorScheme;
   const list = useRef<HTMLUListElement>(null);
+  const labelId = useId();
 
   // Every page's drawer shows the list where the last one left it.
   useLayoutEffect(() => {
@@ -51,8 +52,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
       onClose={onClose}
       slotProps={{
         paper: {
-          'aria-label': texts.navigationMenu,
-          lang: texts.lang,
+          'aria-labelledby': labelId,
           sx: {
             width: 304,
             backgroundColor: argbToCss(c.background),
@@ -91,6 +91,10 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
           </Typography>
         )}
       </Box>
+      {/* The drawer's name is the toolkit's, in the device's language. */}
+      <span id={labelId} lang={texts.lang} hidden>
+        {texts.navigationMenu}
+      </span>
       <List
         ref={list}
         aria-label="Pages"

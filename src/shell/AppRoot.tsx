@@ -30,14 +30,16 @@ import type {
 } from '../platform';
 import { systemClock } from '../platform/clock';
 import { RouteContext, ShellContext, type Shell } from './context';
-import { isRightToLeft, localeTag, supportedLocales, toolkitTexts } from './locale';
+import { APP_TEXT_LANG, isRightToLeft, supportedLocales, toolkitTexts } from './locale';
 import { NAVIGATION_SETTLE_MS, type NavigationService } from './navigationService';
 import { Navigator, type Route, type RouteBuilder } from './navigator';
 import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, SystemBarsObserver, crashReportNavigationObserver } from './observers';
 import { loadOnce } from '../core/loadOnce';
 import { toolkitTheme } from './theme';
+import { FocusMemory, focusPageStart, restoreFocus } from './pageFocus';
 import './settling.css';
+import './focus.css';
 
 /** Builds the page of one kind for its descriptor. */
 export type PageBuilders = {
@@ -194,7 +196,9 @@ export function AppRoot(props: AppRootProps) {
   useEffect(() => {
     document.title = config.appName;
     document.documentElement.dir = direction;
-    document.documentElement.lang = locale ? localeTag(locale) : 'en-US';
+    // The page's language is its texts' (the configuration's); the toolkit's labels, in the
+    // device's language, say theirs.
+    document.documentElement.lang = APP_TEXT_LANG;
     document.documentElement.style.setProperty('--direction-flip', direction === 'rtl' ? '-1' : '1');
   }, [config.appName, direction, locale]);
 
@@ -261,6 +265,37 @@ export function AppRoot(props: AppRootProps) {
     return clock.setTimer(() => setSettling(undefined), left);
   }, [topPage?.id, clock]);
 
+  // A page that opens takes the focus; a page that shows again gives it back to the control that
+  // had it, the one that opened what covered it.
+  const [focusMemory] = useState(() => new FocusMemory());
+  const pageElements = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const id = topPage?.id;
+    const before = shownTop.current;
+    shownTop.current = id;
+    const element = id === undefined ? undefined : pageElements.current.get(id);
+    if (before === undefined || id === undefined || id === before || !element) return;
+    return id > before ? focusPageStart(element) : restoreFocus(element, focusMemory.last(element));
+  }, [topPage?.id, focusMemory]);
+  const pageRefs = useRef(new Map<number, (element: HTMLDivElement | null) => () => void>());
+  const pageElement = (id: number) => {
+    let ref = pageRefs.current.get(id);
+    if (!ref) {
+      ref = (element) => {
+        if (element) pageElements.current.set(id, element);
+        const stop = element ? focusMemory.watch(element) : () => {};
+        return () => {
+          stop();
+          pageElements.current.delete(id);
+          pageRefs.current.delete(id);
+        };
+      };
+      pageRefs.current.set(id, ref);
+    }
+    return ref;
+  };
+
   if (!shown) return null;
   return (
     <CacheProvider value={cache}>
@@ -279,6 +314,7 @@ export function AppRoot(props: AppRootProps) {
               return (
                 <div
                   key={route.id}
+                  ref={pageElement(route.id)}
                   aria-hidden={covered || undefined}
                   inert={covered}
                   data-settling={route.id === settling || undefined}

@@ -54,6 +54,8 @@ interface Props {
   readonly overlay?: ReactNode;
   /** The page's own actions, before the descriptor's. */
   readonly pageActions?: readonly AppBarAction[];
+  /** The overlay covers the bar: its buttons are out of reach, for the keyboard and readers too. */
+  readonly covered?: boolean;
 }
 
 export function PageAppBar(props: Props) {
@@ -69,13 +71,23 @@ export function PageAppBar(props: Props) {
   let leading = null;
   if (hasDrawer) {
     leading = (
-      <IconButton aria-label={texts.openDrawer} title={texts.openDrawer} onClick={onOpenDrawer}>
+      <IconButton
+        aria-label={texts.openDrawer}
+        title={texts.openDrawer}
+        lang={texts.lang}
+        onClick={onOpenDrawer}
+      >
         <MenuIcon sx={iconSx} />
       </IconButton>
     );
   } else if (descriptor.appBarLeading !== 'none' && canGoBack) {
     leading = (
-      <IconButton aria-label={texts.back} title={texts.back} onClick={() => void navigator.maybePop()}>
+      <IconButton
+        aria-label={texts.back}
+        title={texts.back}
+        lang={texts.lang}
+        onClick={() => void navigator.maybePop()}
+      >
         <ArrowBackIcon sx={{ ...iconSx, transform: 'scaleX(var(--direction-flip, 1))' }} />
       </IconButton>
     );
@@ -98,6 +110,8 @@ export function PageAppBar(props: Props) {
       {overlay}
       <Toolbar
         style={toolbarStyle}
+        inert={props.covered}
+        aria-hidden={props.covered || undefined}
         disableGutters
         sx={{
           minHeight: `${TOOLBAR_HEIGHT}px !important`,
@@ -123,7 +137,13 @@ export function PageAppBar(props: Props) {
           <ActionButton key={action.id} action={action} context={actionContext} iconSx={iconSx} />
         ))}
         {overflow.length > 0 && (
-          <OverflowMenu actions={overflow} context={actionContext} theme={theme} label={texts.showMenu} />
+          <OverflowMenu
+            actions={overflow}
+            context={actionContext}
+            theme={theme}
+            label={texts.showMenu}
+            lang={texts.lang}
+          />
         )}
       </Toolbar>
     </AppBar>
@@ -153,6 +173,7 @@ function OverflowMenu(props: {
   context: ActionContext;
   theme: AppTheme;
   label: string;
+  lang: string;
 }) {
   const { navigator } = useShell();
   const anchor = useRef<HTMLButtonElement>(null);
@@ -169,7 +190,7 @@ function OverflowMenu(props: {
   };
   return (
     <>
-      <IconButton ref={anchor} aria-label={props.label} title={props.label} onClick={open}>
+      <IconButton ref={anchor} aria-label={props.label} title={props.label} lang={props.lang} onClick={open}>
         <MoreVertIcon />
       </IconButton>
       {wanted && (

@@ -4,7 +4,16 @@
  */
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { PageDescriptor } from '../core/configModel';
 import { ABOUT_ROUTE, PAGE_KIND_LABELS } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
@@ -17,6 +26,7 @@ import { PageSearch } from './search/pageSearch';
 import { SearchBar } from './search/SearchBar';
 import type { Route } from './navigator';
 import { PageAppBar } from './PageAppBar';
+import { currentControl } from './pageFocus';
 import { drawerPart, searchResultsPart } from './overlays';
 import { RatePromptContext, usePageDialogs } from './pageDialogs';
 import { argbToCss, toolkitTheme } from './theme';
@@ -82,6 +92,7 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
     };
   }, [navigator, route, search]);
   const searchState = useHolderState(search.searchModel);
+  const searchBarOpen = useHolderState(search.barModel).kind === 'SearchBarOpen';
   const { page, dialogs } = usePageDialogs();
   const ratePrompt = useContext(RatePromptContext);
   // After every build of the frame, the rate prompt may show itself over the page.
@@ -103,8 +114,25 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
   const closeDrawer = () => {
     if (drawerRoute) navigator.removeRoute(drawerRoute);
   };
+  // The control that opened the search bar, which gets the focus back when it closes.
+  const searchOpener = useRef<HTMLElement | null>(null);
+  const frame = useRef<HTMLElement>(null);
+  // Drawn in the commit that uncovers the app bar's buttons: the opener can take the focus again.
+  useLayoutEffect(() => {
+    if (searchBarOpen) return;
+    const opener = searchOpener.current;
+    searchOpener.current = null;
+    const active = document.activeElement;
+    const page = frame.current;
+    if (opener && page && (active === null || active === document.body || active.closest('[role="search"]')))
+      currentControl(opener, page)?.focus({ preventScroll: true });
+  }, [searchBarOpen]);
   const actionContext: ActionContext = {
-    openSearch: () => void search.barModel.open(),
+    openSearch: () => {
+      const active = document.activeElement;
+      searchOpener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+      void search.barModel.open();
+    },
     pushAbout: () => navigator.pushNamed(ABOUT_ROUTE),
     openExternalLink: (link) => void shell.openExternalLink(link),
   };
@@ -115,6 +143,7 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
       hasDrawer={hasDrawer}
       onOpenDrawer={openDrawer}
       actionContext={actionContext}
+      covered={searchBarOpen}
       {...(pageActions ? { pageActions } : {})}
       overlay={
         descriptor.searchType === 'none' ? undefined : (
@@ -129,6 +158,7 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
   return (
     <ThemeProvider theme={muiTheme}>
       <Box
+        ref={frame}
         component="section"
         aria-label={PAGE_KIND_LABELS[descriptor.kind]}
         sx={{

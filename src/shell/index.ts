@@ -24,5 +24,6 @@ export type { AppBarAction } from './appBarActions';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
 export { ToolbarLeading } from './PageAppBar';
 export { hairline } from './theme';
+export { focusPageStart } from './pageFocus';
 export { OWN_EVENTS_ATTRIBUTE, keepOwnEventsFromReact } from './rootEvents';
 export { handOverStartPage } from './startPageHandOver';

@@ -4,7 +4,15 @@
  * are fetched while idle once the first screen is drawn (`preloadOverlays`), so a tap rarely waits.
  */
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { createElement, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  cloneElement,
+  createElement,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { loadOnce } from '../core/loadOnce';
 import { lazyPart } from './lazyPart';
 import { loadKeywordSearch } from './search/pageSearch';
@@ -29,12 +37,32 @@ const loadTooltip = loadOnce(() =>
  * A button's long-press hint. Until the hint's code has arrived the button is drawn alone; then it
  * is drawn again inside the hint.
  */
-export function Hint({ title, children }: { title: string; children: ReactElement }) {
+export function Hint({
+  title,
+  children,
+}: {
+  title: string;
+  children: ReactElement<{ ref?: Ref<HTMLElement> }>;
+}) {
   const Tooltip = useSyncExternalStore(
     (listener) => (tooltipListeners.add(listener), () => void tooltipListeners.delete(listener)),
     () => tooltip,
   );
-  return Tooltip ? createElement(Tooltip, { title, children }) : children;
+  // Drawn again inside the hint, the button is a new element: if the one before had the keyboard
+  // focus, the new one takes it.
+  const button = useRef<HTMLElement | null>(null);
+  const drawnWith = useRef(Tooltip);
+  const refocus = useRef(false);
+  if (drawnWith.current !== Tooltip) {
+    drawnWith.current = Tooltip;
+    refocus.current = button.current !== null && button.current === document.activeElement;
+  }
+  useLayoutEffect(() => {
+    if (refocus.current) button.current?.focus({ preventScroll: true });
+    refocus.current = false;
+  }, [Tooltip]);
+  const child = cloneElement(children, { ref: button });
+  return Tooltip ? createElement(Tooltip, { title, children: child }) : child;
 }
 
 /** Fetches every overlay, so that none makes the user wait when first opened. */

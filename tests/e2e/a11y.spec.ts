@@ -3,7 +3,7 @@
  * of the app, in both directions of text, with no violation allowed.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
 import { openApp } from './app';
@@ -177,8 +177,15 @@ const states: { name: string; reach: (p: Page) => Promise<unknown> }[] = [
         localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
       });
       await openApp(p);
-      await p.getByRole('button', { name: 'Wallpapers', exact: true }).click();
-      await expect(p.getByRole('alertdialog', { name: 'Rate app' })).toBeVisible();
+      // The prompt is due: the dashboard asks as it is built, or the next page does.
+      const dialog = p.getByRole('alertdialog', { name: 'Rate app' });
+      await p.waitForTimeout(500);
+      if (!(await dialog.isVisible()))
+        await p
+          .getByRole('button', { name: 'Wallpapers', exact: true })
+          .click({ timeout: 5000 })
+          .catch(() => {});
+      await expect(dialog).toBeVisible();
       await p.waitForTimeout(300);
     },
   },
@@ -234,4 +241,266 @@ test.describe('no accessibility violation on a gallery that cannot show pictures
       expect(await violations(p)).toEqual([]);
     });
   }
+});
+
+/** The element that has the focus, named as a reader names it. */
+const focused = (p: Page) =>
+  p.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    if (!e || e === document.body) return '<body>';
+    const name = e.getAttribute('aria-label') ?? e.textContent?.trim().slice(0, 40) ?? '';
+    return `${e.getAttribute('role') ?? e.tagName.toLowerCase()} "${name}"`;
+  });
+
+/**
+ * Every Tab stop from the start of the page: each must look different focused and not (its focus
+ * ring drawn), in the page's colours.
+ */
+async function tabStopsWithoutVisibleFocus(p: Page, stops: number) {
+  const invisible: string[] = [];
+  const seen: string[] = [];
+  for (let i = 0; i < stops; i++) {
+    await p.keyboard.press('Tab');
+    const name = await focused(p);
+    if (name === '<body>' || seen.includes(name)) break;
+    seen.push(name);
+    const element = await p.evaluateHandle(() => document.activeElement as HTMLElement);
+    await element.evaluate((e) => e.scrollIntoView({ block: 'nearest' }));
+    await p.waitForTimeout(250);
+    const box = (await element.asElement()!.boundingBox())!;
+    const clip = {
+      x: Math.max(0, box.x - 6),
+      y: Math.max(0, box.y - 6),
+      width: Math.min(412, box.x + box.width + 6) - Math.max(0, box.x - 6),
+      height: Math.min(915, box.y + box.height + 6) - Math.max(0, box.y - 6),
+    };
+    const withFocus = await p.screenshot({ clip, animations: 'disabled' });
+    await element.evaluate((e) => e.blur());
+    await p.waitForTimeout(250);
+    const without = await p.screenshot({ clip, animations: 'disabled' });
+    if (withFocus.equals(without)) invisible.push(name);
+    await element.evaluate((e) => e.focus());
+  }
+  return { seen, invisible };
+}
+
+test.describe('keyboard focus shows on every control', () => {
+  const pages: { name: string; reach: (p: Page) => Promise<unknown>; least: number }[] = [
+    {
+      name: 'dashboard',
+      reach: async (p) => {
+        await openApp(p);
+        await expect(p.getByRole('button', { name: 'Wallpapers', exact: true })).toBeVisible();
+      },
+      // The drawer and search buttons, and seven tiles.
+      least: 9,
+    },
+    {
+      name: 'about',
+      reach: async (p) => {
+        await openApp(p, { route: '/about' });
+        await expect(p.getByRole('button', { name: 'Contact Developer' })).toBeVisible();
+      },
+      least: 2,
+    },
+    // From the heading, which has the focus: Zoom, Share, "SET AS WALLPAPER" (the back arrow
+    // stands before it).
+    { name: 'viewer', reach: (p) => openViewer(p), least: 3 },
+    // From the heading: the frame, its size handle and the crop button.
+    { name: 'crop screen', reach: (p) => openCrop(p), least: 3 },
+  ];
+  for (const { name, reach, least } of pages) {
+    test(name, async ({ page: p }) => {
+      await reach(p);
+      const { seen, invisible } = await tabStopsWithoutVisibleFocus(p, 20);
+      expect(seen.length, seen.join(', ')).toBeGreaterThanOrEqual(least);
+      expect(invisible).toEqual([]);
+    });
+  }
+});
+
+test.describe('keyboard journeys', () => {
+  /** Presses Tab until `name` has the focus. */
+  async function tabTo(p: Page, name: string) {
+    for (let i = 0; i < 30 && !(await focused(p)).includes(`"${name}"`); i++) await p.keyboard.press('Tab');
+    expect(await focused(p)).toContain(`"${name}"`);
+  }
+
+  test('a gallery opened from its tile takes the focus and gives it back to the tile', async ({
+    page: p,
+  }) => {
+    await openApp(p);
+    await expect(p.getByRole('button', { name: 'Wallpapers', exact: true })).toBeVisible();
+    await tabTo(p, 'Wallpapers');
+    await p.keyboard.press('Enter');
+    const gallery = region(p, 'Gallery page');
+    await expect(gallery.getByRole('heading', { name: 'Wallpapers' })).toBeFocused();
+    // The next stop is on the gallery, not on the dashboard under it.
+    await p.keyboard.press('Tab');
+    expect(await gallery.evaluate((g) => g.contains(document.activeElement))).toBe(true);
+    await p.keyboard.press('Escape');
+    await expect(region(p, 'Dashboard page')).toBeVisible();
+    await expect(p.getByRole('button', { name: 'Wallpapers', exact: true })).toBeFocused();
+  });
+
+  test('a page opened from the drawer takes the focus; back gives it to the menu button', async ({
+    page: p,
+  }) => {
+    await openApp(p);
+    await tabTo(p, 'Open navigation menu');
+    await p.keyboard.press('Enter');
+    const drawer = p.getByRole('dialog', { name: 'Navigation menu' });
+    await expect(drawer).toBeVisible();
+    expect(await drawer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await tabTo(p, 'Obrisk Wallpapers');
+    await p.keyboard.press('Enter');
+    await expect(region(p, 'Gallery page').getByRole('heading', { name: 'Obrisk Wallpapers' })).toBeFocused();
+    await p.keyboard.press('Escape');
+    await expect(region(p, 'Dashboard page')).toBeVisible();
+    await expect(p.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
+  });
+
+  test('the viewer takes the focus on its title and gives it back to the picture', async ({ page: p }) => {
+    await openGallery(p);
+    await p.getByRole('button', { name: 'walpapers (85)' }).focus();
+    await p.keyboard.press('Enter');
+    await expect(viewer(p).getByRole('heading', { name: 'walpapers (85)' })).toBeFocused();
+    await p.keyboard.press('Tab');
+    await expect(viewer(p).getByRole('button', { name: 'Zoom' })).toBeFocused();
+    await p.keyboard.press('Escape');
+    await expect(region(p, 'Gallery page')).toBeVisible();
+    await expect(p.getByRole('button', { name: 'walpapers (85)' })).toBeFocused();
+  });
+
+  test('the search bar covers the app-bar buttons and gives the focus back to Search', async ({
+    page: p,
+  }) => {
+    await openApp(p);
+    await tabTo(p, 'Search');
+    await p.keyboard.press('Enter');
+    const bar = p.getByRole('search');
+    await expect(bar.getByRole('textbox', { name: 'Search' })).toBeFocused();
+    // The buttons under the bar are no Tab stops: every stop from here is in the bar or below it.
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await p.keyboard.press('Tab');
+      stops.push(await focused(p));
+    }
+    expect(stops).not.toContain('button "Open navigation menu"');
+    expect(stops.slice(0, 1)).toEqual(['button "Search"']);
+    expect(
+      await bar.getByRole('button', { name: 'Search' }).evaluate((b) => b === document.activeElement),
+    ).toBe(false);
+    await expect(p.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+    await bar.getByRole('button', { name: 'Back' }).focus();
+    await p.keyboard.press('Enter');
+    await expect(bar).toBeHidden();
+    await expect.poll(() => focused(p)).toBe('button "Search"');
+  });
+
+  test('the frame is moved and sized with keys alone, and the wallpaper applied', async ({ page: p }) => {
+    await openViewer(p);
+    await tabTo(p, 'SET AS WALLPAPER');
+    await p.keyboard.press('Enter');
+    const frame = p.getByRole('group', { name: 'Crop frame' });
+    await expect(viewer(p).getByRole('heading', { name: 'walpapers (85)' })).toBeFocused();
+    const rect = async () => (await frame.getAttribute('data-frame'))!.split(',').map(Number);
+    const [, , fullWidth] = await rect();
+
+    await p.keyboard.press('Tab');
+    await p.keyboard.press('Tab');
+    const size = p.getByRole('slider', { name: 'Frame size' });
+    await expect(size).toBeFocused();
+    await expect(size).toHaveAttribute('aria-valuemax', String(Math.round(fullWidth!)));
+    await expect(size).toHaveAttribute('aria-valuenow', String(Math.round(fullWidth!)));
+    for (let i = 0; i < 3; i++) await p.keyboard.press('PageDown');
+    const [, , width, height] = await rect();
+    expect(width!).toBeCloseTo(fullWidth! * 0.7, 0);
+    await expect(size).toHaveAttribute('aria-valuenow', String(Math.round(width!)));
+    await expect(size).toHaveAttribute(
+      'aria-valuetext',
+      `${Math.round(width!)} × ${Math.round(height!)} pixels, 70 % of the largest frame`,
+    );
+    await p.keyboard.press('Home');
+    await expect(size).toHaveAttribute(
+      'aria-valuenow',
+      await size.getAttribute('aria-valuemin').then(String),
+    );
+    await p.keyboard.press('ArrowUp');
+
+    await p.keyboard.press('Shift+Tab');
+    await expect(frame).toBeFocused();
+    const [x0, y0] = await rect();
+    await p.keyboard.press('ArrowRight');
+    await p.keyboard.press('ArrowDown');
+    await p.keyboard.press('ArrowDown');
+    const framed = await rect();
+    expect(framed[0]!).toBeGreaterThan(x0!);
+    expect(framed[1]!).toBeGreaterThan(y0!);
+
+    await tabTo(p, 'Crop and set as wallpaper');
+    await p.keyboard.press('Enter');
+    const dialog = p.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeFocused();
+    await tabTo(p, 'Lock screen');
+    await p.keyboard.press('Enter');
+    await expect(p.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+    // The focus is back on the button that began it.
+    await expect(viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeFocused();
+    const applied = await p.evaluate(async () => {
+      const img = new Image();
+      img.src = window.simulatedDevice!.wallpapers.lock!;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(applied).toEqual([Math.round(framed[2]!), Math.round(framed[3]!)]);
+  });
+
+  test('closing the location dialog gives the focus back to "SET AS WALLPAPER"', async ({ page: p }) => {
+    await openLocationDialog(p);
+    await p.keyboard.press('Escape');
+    await expect(p.getByRole('dialog', { name: 'Set wallpaper' })).toBeHidden();
+    await expect(viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeFocused();
+  });
+
+  test('the test interstitial takes the focus, leaves nothing behind it reachable, and gives it back', async ({
+    page: p,
+  }) => {
+    const app = await openApp(p, { hold: '', httpReply: '{"interstitialDelay": 30000}' });
+    await expect.poll(() => app.lines.includes('loaded startio interstitial')).toBe(true);
+    await tabTo(p, 'Wallpapers');
+    await p.keyboard.press('Enter');
+    const ad = p.getByRole('dialog', { name: 'Test interstitial ad' });
+    await expect(ad.getByRole('button', { name: 'Close ad' })).toBeFocused();
+    await p.keyboard.press('Tab');
+    await p.keyboard.press('Tab');
+    expect(
+      await ad.evaluate(
+        (a) => a.contains(document.activeElement) || document.activeElement === document.body,
+      ),
+    ).toBe(true);
+    await expect(region(p, 'Gallery page')).toHaveCount(0);
+    await ad.getByRole('button', { name: 'Close ad' }).focus();
+    await p.keyboard.press('Enter');
+    await expect(ad).toBeHidden();
+    await expect(region(p, 'Gallery page').getByRole('heading', { name: 'Wallpapers' })).toBeFocused();
+  });
+});
+
+test('with a Hebrew device the app speaks its own texts in English and the toolkit in Hebrew', async ({
+  page: p,
+}) => {
+  await openGallery(p, { locales: 'iw-IL' });
+  const gallery = region(p, 'Gallery page');
+  const langOf = (e: Locator) => e.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'));
+  expect(await langOf(gallery.getByRole('heading', { name: 'Wallpapers' }))).toBe('en');
+  expect(await langOf(gallery.getByRole('button', { name: 'walpapers (85)' }))).toBe('en');
+  expect(
+    await langOf(
+      gallery
+        .getByRole('button', { name: 'הקודם' })
+        .or(gallery.getByRole('button', { name: 'פתיחה של תפריט הניווט' }))
+        .first(),
+    ),
+  ).toBe('he');
 });

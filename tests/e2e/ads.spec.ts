@@ -48,7 +48,8 @@ test('the pacing of interstitials on a controlled clock', async ({ page: p }) =>
   // The next qualifying navigation shows the ad over the new page.
   await firstPicture(p).click();
   await expect(testInterstitial(p)).toBeVisible();
-  await expect(p.getByRole('region', { name: 'Picture viewer' })).toBeAttached();
+  // Under the ad, out of reach of the keyboard and of readers.
+  await expect(p.getByRole('region', { name: 'Picture viewer', includeHidden: true })).toBeAttached();
   await expect.poll(impressions).toBe(1);
   expect(shows()).toBe(1);
   await p.getByRole('button', { name: 'Close ad' }).click();

@@ -27,11 +27,13 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { assetUrl } from '../../core/assets';
 import type { AppTheme, GalleryPageDescriptor, Picture } from '../../core/configModel';
@@ -41,6 +43,7 @@ import {
   ToolbarLeading,
   afterNextFrame,
   argbToCss,
+  focusPageStart,
   textStyleCss,
   toolkitTheme,
   useBannerSlot,
@@ -299,6 +302,24 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   }, [pictures, index, origin, toggleControls]);
 
   const cropping = state.kind === 'ViewerCropping';
+  // The crop screen takes the focus when it opens. When it goes, and when the location dialog
+  // closes, the focus goes back to "SET AS WALLPAPER", which began the crop: the controls that had
+  // it are gone.
+  const cropScreenElement = useRef<HTMLDivElement>(null);
+  const setWallpaperButton = useRef<HTMLButtonElement>(null);
+  const wasCropping = useRef(false);
+  useLayoutEffect(() => {
+    const was = wasCropping.current;
+    wasCropping.current = cropping;
+    if (cropping && !was && cropScreenElement.current) return focusPageStart(cropScreenElement.current);
+    const active = document.activeElement;
+    if (!cropping && was && (active === null || active === document.body))
+      setWallpaperButton.current?.focus({ preventScroll: true });
+  }, [cropping]);
+  useHolderReaction(locationQuestion, (next) => {
+    if (next.kind === 'NotAsking')
+      afterNextFrame(() => setWallpaperButton.current?.focus({ preventScroll: true }));
+  });
   // The crop screen that the crop button left stays built, out of sight and skipped, while the crop
   // is stored and the location dialog opens: taking it down then, or taking its boxes out of the
   // page, would lengthen the tasks between the tap and the dialog. It goes once the dialog has come
@@ -419,6 +440,7 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
             titleStyle={titleStyle}
             title={cropScreen.picture.title}
             label={texts.close}
+            labelLang={texts.lang}
             icon={<CloseIcon />}
             onLeading={() => viewer.closeCrop()}
           />
@@ -480,6 +502,7 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
       barColor,
       titleStyle,
       texts.close,
+      texts.lang,
       viewer,
       aspectRatio,
       bindCropController,
@@ -497,12 +520,14 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
           titleStyle={titleStyle}
           title={picture.title}
           backLabel={texts.back}
+          backLang={texts.lang}
           lift={snackLift}
           direction={direction}
           onBack={() => void navigator.maybePop()}
           onZoom={onZoom}
           onShare={onShare}
           onSetWallpaper={() => void viewer.prepareWallpaper(picture)}
+          setWallpaperRef={setWallpaperButton}
         />
       ),
     [
@@ -512,6 +537,7 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
       barColor,
       titleStyle,
       texts.back,
+      texts.lang,
       navigator,
       snackLift,
       onZoom,
@@ -573,6 +599,7 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
           {cropScreen && (
             <div
               key={cropScreenKey}
+              ref={cropScreenElement}
               className="viewer-crop-screen"
               style={{
                 visibility: cropping ? 'visible' : 'hidden',
@@ -621,6 +648,7 @@ interface ViewerControlsProps {
   readonly titleStyle: CSSProperties;
   readonly title: string;
   readonly backLabel: string;
+  readonly backLang?: string;
   /** How far the buttons stand lifted over a snack bar. */
   readonly lift: number;
   readonly direction: 'ltr' | 'rtl';
@@ -628,6 +656,7 @@ interface ViewerControlsProps {
   readonly onZoom: () => void;
   readonly onShare: () => void;
   readonly onSetWallpaper: () => void;
+  readonly setWallpaperRef?: Ref<HTMLButtonElement>;
 }
 
 /** The controls over the pictures: the app bar, and the zoom, share and "SET AS WALLPAPER" buttons. */
@@ -640,6 +669,7 @@ function ViewerControls(props: ViewerControlsProps) {
         titleStyle={props.titleStyle}
         title={props.title}
         label={props.backLabel}
+        labelLang={props.backLang}
         icon={<ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />}
         onLeading={props.onBack}
       />
@@ -666,6 +696,7 @@ function ViewerControls(props: ViewerControlsProps) {
           variant="extended"
           color="secondary"
           aria-label="SET AS WALLPAPER"
+          ref={props.setWallpaperRef}
           onClick={props.onSetWallpaper}
           // The icon stands to the right of the label, in either reading direction.
           sx={{ flexDirection: props.direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
@@ -724,12 +755,23 @@ interface ViewerBarProps {
   readonly title: string;
   /** The leading button: back over the pictures, close over the crop screen. */
   readonly label: string;
+  /** The label's language: the toolkit's, the device's. */
+  readonly labelLang?: string;
   readonly icon: ReactNode;
   readonly onLeading: () => void;
 }
 
 /** The viewer's app bar, over the pictures and over the crop screen. */
-function ViewerBar({ position, color, titleStyle, title, label, icon, onLeading }: ViewerBarProps) {
+function ViewerBar({
+  position,
+  color,
+  titleStyle,
+  title,
+  label,
+  labelLang,
+  icon,
+  onLeading,
+}: ViewerBarProps) {
   return (
     <AppBar
       position={position}
@@ -743,7 +785,13 @@ function ViewerBar({ position, color, titleStyle, title, label, icon, onLeading 
     >
       <Toolbar disableGutters sx={{ minHeight: '56px !important' }}>
         <ToolbarLeading>
-          <IconButton aria-label={label} title={label} onClick={onLeading} sx={{ color: 'inherit' }}>
+          <IconButton
+            aria-label={label}
+            title={label}
+            lang={labelLang}
+            onClick={onLeading}
+            sx={{ color: 'inherit' }}
+          >
             {icon}
           </IconButton>
         </ToolbarLeading>

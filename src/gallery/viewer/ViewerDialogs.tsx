@@ -93,6 +93,8 @@ export const WallpaperLocationDialog = memo(function WallpaperLocationDialog({
       open={open}
       keepMounted={keepMounted}
       disableAutoFocus
+      // The control that opened it is gone when it closes: the viewer puts the focus back.
+      disableRestoreFocus
       slots={{ transition: AnimatedFade }}
       slotProps={{ paper: { ref: paper }, backdrop: { slots: { transition: AnimatedFade } } }}
       // The page never scrolls (the app fills the screen): locking it would only measure it.

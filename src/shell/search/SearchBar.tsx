@@ -67,7 +67,12 @@ export function SearchBar({ search, colors }: { search: PageSearch; colors: Colo
           color: argbToCss(colors.onBackground),
         }}
       >
-        <IconButton aria-label={texts.back} onClick={() => search.back()} sx={{ color: primary }}>
+        <IconButton
+          aria-label={texts.back}
+          lang={texts.lang}
+          onClick={() => search.back()}
+          sx={{ color: primary }}
+        >
           <ArrowBackIcon sx={{ transform: 'scaleX(var(--direction-flip, 1))' }} />
         </IconButton>
         <Box
