@@ -439,6 +439,12 @@ test.describe('keyboard journeys', () => {
     expect(framed[1]!).toBeGreaterThan(y0!);
 
     await tabTo(p, 'Crop and set as wallpaper');
+    // It takes no press for a moment after the screen opened (the rest of a double tap); keys
+    // sent by a test come faster than that.
+    await expect(viewer(p).getByRole('button', { name: 'Crop and set as wallpaper' })).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     await p.keyboard.press('Enter');
     const dialog = p.getByRole('dialog', { name: 'Set wallpaper' });
     await expect(dialog).toBeFocused();
