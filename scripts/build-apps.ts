@@ -4,9 +4,10 @@
  * through them. The default app's build (`npm run build`) is in `dist/` already.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEFAULT_APP, listApps, ROOT } from './appSelection';
+import { CURRENT_APP_FACTS } from './appFacts';
+import { DEFAULT_APP, listApps, ROOT, selectApp } from './appSelection';
 
 const FIXTURE_APPS = 'tests/fixtures/apps';
 
@@ -32,4 +33,7 @@ if (process.argv[1]?.endsWith('build-apps.ts')) {
       env: { ...process.env, APP: app, OUT_DIR: appOutDir(app) },
     });
   }
+  // dist/ still holds the default app's build: the facts that Capacitor and Gradle read are its own.
+  const defaultApp = selectApp({ APP: DEFAULT_APP });
+  copyFileSync(join(defaultApp.generatedDir, 'app.json'), CURRENT_APP_FACTS);
 }
