@@ -117,6 +117,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   preferences
     .instance()
     .catch((error: unknown) => diagnostics.debugPrint(`Preferences not loaded: ${String(error)}`));
+  platform.followSystemTextSize?.((message) => diagnostics.developerLog(message));
   const config = options.buildConfig();
   diagnostics.replaceDebugPrint(() => {});
   const debugPrint = (message: string) => diagnostics.debugPrint(message);

@@ -9,6 +9,8 @@ import { Device } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { TextZoom } from '@capacitor/text-zoom';
+import { followSystemTextSize } from './textSize';
 import { Filesystem, temporaryFilesOver } from './files';
 import { NetworkFailure } from '../core/failures';
 import { packagedAssets } from './assets';
@@ -189,6 +191,8 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     // table ("image/jpeg" for .jpg and .jpeg), as the stand-in is told it.
     share: { shareFiles: async (files) => void (await Share.share({ files: files.map((f) => f.path) })) },
     systemBars: systemBarsOver(SystemBars),
+    followSystemTextSize: (developerLog) =>
+      followSystemTextSize(TextZoom, (handler) => void App.addListener('resume', handler), developerLog),
     display: {
       screenSize: () => ({
         width: Math.round(window.screen.width * window.devicePixelRatio),

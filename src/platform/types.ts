@@ -263,6 +263,11 @@ export interface Platform {
   readonly display: DisplayInfo;
   readonly systemBars: SystemBarsService;
   /**
+   * Makes the app's text follow the system's font size, where the platform does not already: the
+   * phone's web view (a browser's page follows the user's font size by itself).
+   */
+  followSystemTextSize?(developerLog: (message: string) => void): void;
+  /**
    * Starts crash reporting, waits for it, then runs the app inside its guard. The guard holds
    * uncaught errors from the start; the SDK behind it loads with `loadDeferredServices`, or when
    * the first report is due. `developerLog` gets the reason if it cannot load.

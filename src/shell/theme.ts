@@ -10,10 +10,14 @@ export function isOpaque(argb: Argb): boolean {
   return argb >>> 24 === 0xff;
 }
 
+/** The size the browser's text of 1rem has unless the user changes it; configured sizes are at it. */
+const ROOT_FONT_SIZE = 16;
+
 export function textStyleCss(style: TextStyle) {
   return {
     fontFamily: fontStack(style.fontFamily),
-    fontSize: style.fontSize,
+    // Relative to the root, so that text follows the user's font size.
+    fontSize: `${style.fontSize / ROOT_FONT_SIZE}rem`,
     fontWeight: style.fontWeight,
     color: argbToCss(style.color),
   };

@@ -510,3 +510,41 @@ test('with a Hebrew device the app speaks its own texts in English and the toolk
     ),
   ).toBe('he');
 });
+
+test.describe('text at twice the user font size', () => {
+  /** The user's font size doubled, as a browser's setting does it (from 16 to 32 pixels). */
+  async function doubleFontSize(p: Page) {
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  }
+  const titleSize = (p: Page) =>
+    region(p, 'Gallery page')
+      .getByRole('heading', { level: 1 })
+      .evaluate((h) => parseFloat(getComputedStyle(h).fontSize));
+
+  test('the texts double with it', async ({ page: p, context }) => {
+    await openGallery(p);
+    const normal = await titleSize(p);
+    const large = await context.newPage();
+    await doubleFontSize(large);
+    await openGallery(large);
+    expect(await titleSize(large)).toBeCloseTo(2 * normal, 1);
+  });
+
+  test('the failure notice keeps clear of the buttons it lifts', async ({ page: p }) => {
+    await doubleFontSize(p);
+    await openLocationDialog(p, { fail: 'Wallpaper.set_home_wallpaper_file' });
+    await p.getByRole('button', { name: 'Home screen' }).click();
+    const notice = p.getByText('😢 Wallpaper could not be applied.');
+    await expect(notice).toBeVisible();
+    // The buttons have moved up over it.
+    await p.waitForTimeout(400);
+    const box = (await notice
+      .locator('xpath=ancestor::*[contains(@class,"MuiSnackbarContent-root")]')
+      .boundingBox())!;
+    for (const name of ['SET AS WALLPAPER', 'Share', 'Zoom']) {
+      const button = (await viewer(p).getByRole('button', { name }).boundingBox())!;
+      expect(button.y + button.height, name).toBeLessThanOrEqual(box.y);
+    }
+  });
+});

@@ -148,7 +148,17 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   const [snackbarBuilt, setSnackbarBuilt] = useState(false);
   if (snack && !snackbarBuilt) setSnackbarBuilt(true);
   // The floating buttons move up over a snack bar (8 + 48 + 8 high) instead of hiding under it.
-  const snackLift = snack ? 64 : 0;
+  // As high as the snack bar is drawn: its text follows the user's font size.
+  const [snackHeight, setSnackHeight] = useState(48);
+  const snackLift = snack ? 8 + snackHeight + 8 : 0;
+  const measureSnack = useCallback((content: HTMLDivElement | null) => {
+    if (!content) return;
+    const observer = new ResizeObserver(() => {
+      if (content.offsetHeight > 0) setSnackHeight(content.offsetHeight);
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
   const snackKey = useRef(0);
   const showSnack = (text: string, tone: SnackMessage['tone']) =>
     setSnacks((queued) => [...queued, { text, tone, key: ++snackKey.current }]);
@@ -559,17 +569,18 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
         onClose={(_, reason) => reason !== 'clickaway' && setSnacks((queued) => queued.slice(1))}
       >
         <SnackbarContent
+          ref={measureSnack}
           message={snack?.text}
           sx={{
             backgroundColor: argbToCss(snack?.tone === 'success' ? colors.primary : colors.error),
             color: argbToCss(snack?.tone === 'success' ? colors.onPrimary : colors.onError),
-            fontSize: 16,
+            fontSize: '1rem',
             fontWeight: 500,
           }}
         />
       </Snackbar>
     ),
-    [snack, colors],
+    [snack, colors, measureSnack],
   );
 
   return (
