@@ -356,7 +356,8 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
               ['--gallery-spacing' as string]: `${GRID_SPACING}px`,
               ['--gallery-progress' as string]: theme.palette.primary.main,
               ['--gallery-error' as string]: theme.palette.error.main,
-              ['--gallery-focus' as string]: theme.palette.primary.main,
+              ['--gallery-focus' as string]: theme.palette.text.primary,
+              ['--gallery-focus-gap' as string]: theme.palette.background.default,
               ['--gallery-press' as string]: alpha(theme.palette.text.primary, 0.12),
               ['--gallery-placeholder' as string]: alpha(theme.palette.text.primary, 0.08),
             }}

@@ -68,6 +68,8 @@ export function DashboardTile({ tile, columns }: { tile: Tile; columns: number }
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',
+            // The focus ring follows the tile's rounded corners.
+            borderRadius: 'inherit',
             '&.Mui-focusVisible': insetFocusRing(palette.text.primary, palette.background.default),
           }}
         >

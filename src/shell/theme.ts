@@ -100,14 +100,20 @@ export function focusRing(color: string) {
 
 /**
  * The keyboard focus ring drawn inside a control that fills a clipped box (a tile over its
- * picture): a band in the text colour between two in the background colour, which shows on any
- * picture and apart from a border of either colour.
+ * picture), over everything it holds: a band in the text colour between two in the background
+ * colour, which shows on any picture and apart from a border of either colour.
  */
 export function insetFocusRing(color: string, background: string) {
   return {
     outline: 0,
-    borderRadius: 'inherit',
-    boxShadow: `inset 0 0 0 2px ${background}, inset 0 0 0 6px ${color}, inset 0 0 0 8px ${background}`,
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      pointerEvents: 'none',
+      boxShadow: `inset 0 0 0 2px ${background}, inset 0 0 0 6px ${color}, inset 0 0 0 8px ${background}`,
+    },
   } as const;
 }
 
