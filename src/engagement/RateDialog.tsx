@@ -36,9 +36,7 @@ export function RateDialog({ open, message, onChoose, onDismiss, onExited }: Pro
       role="alertdialog"
       aria-labelledby={titleId}
       aria-describedby={messageId}
-      // The configured surface as it is: the toolkit's dark-mode elevation overlay would lighten it
-      // under the buttons' text.
-      slotProps={{ transition: { onExited }, paper: { sx: { backgroundImage: 'none' } } }}
+      slotProps={{ transition: { onExited } }}
     >
       <DialogTitle id={titleId} variant="h6">
         Rate app

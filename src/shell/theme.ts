@@ -78,6 +78,9 @@ function buildToolkitTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
     },
     typography,
     components: {
+      // Surfaces in the configured colours: the toolkit's dark-mode elevation overlay would lighten
+      // them (dialogs, snack bars, menus) under their text.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Keyboard focus shows on every control, in the page's own colours: the text colour of its
       // background, which the theme makes readable on that background, light or dark.
       MuiButtonBase: {

@@ -29,12 +29,24 @@ async function violations(p: Page) {
   const builder = new AxeBuilder({ page: p })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .exclude(CONFIGURED_COLOURS);
-  const { violations } = await builder.analyze();
-  return violations.map((v) => ({
-    rule: v.id,
-    impact: v.impact,
-    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
-  }));
+  const { violations, incomplete } = await builder.analyze();
+  // Text whose contrast axe cannot measure because the code drew a gradient under it (the
+  // toolkit's dark-mode overlay on a surface) counts too; the simulated device's striped test
+  // banner is no part of the app.
+  const unmeasured = incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) => n.any.some((check) => check.message.includes('gradient')) && !n.html.includes('banner'));
+  return [
+    ...violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    })),
+    ...(unmeasured.length > 0
+      ? [{ rule: 'color-contrast over a gradient', impact: 'serious', nodes: unmeasured.map((n) => n.html) }]
+      : []),
+  ];
 }
 
 async function openGallery(p: Page, params: Record<string, string> = {}) {
