@@ -38,7 +38,7 @@ function page(config: AppConfig, title: string, body: string): string {
   ul.links { list-style: none; padding: 0; margin: 0; }
   ul.links li { border-bottom: 1px solid ${fadedCss(ink, 0.12)}; }
   ul.links a { display: block; padding: 12px 4px; text-decoration: none; }
-  ul.links small { display: block; opacity: 0.6; color: ${argbToHex(scheme.onBackground)}; word-break: break-all; }
+  ul.links small { display: block; opacity: 0.75; color: ${argbToHex(scheme.onBackground)}; word-break: break-all; }
   .card { margin-top: 24px; padding: 16px; border-radius: 8px; background: ${fadedCss(ink, 0.06)}; }
   .button { display: inline-block; margin-top: 8px; padding: 10px 20px; border-radius: 4px; border: 0;
     background: ${argbToHex(scheme.primary)}; color: ${argbToHex(scheme.onPrimary)}; font: 500 14px Roboto, sans-serif;

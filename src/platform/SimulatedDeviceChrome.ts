@@ -13,6 +13,7 @@ export function mountSimulatedDevice(container: HTMLElement, device: SimulatedDe
 
   const statusBar = document.createElement('div');
   statusBar.setAttribute('aria-hidden', 'true');
+  statusBar.setAttribute('data-device-chrome', '');
   statusBar.style.cssText = `position:absolute;top:0;left:0;right:0;height:${device.statusBarHeight}px;z-index:2000;
     display:flex;align-items:center;justify-content:space-between;padding:0 16px;pointer-events:none;
     font:500 12px Roboto,sans-serif;color:#fff;background:rgba(0,0,0,0.25);direction:ltr;`;

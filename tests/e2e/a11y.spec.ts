@@ -2,11 +2,11 @@
  * The accessibility check: axe (WCAG 2.1 A and AA, and best practices) over every page and overlay
  * of the app, in both directions of text, with no violation allowed.
  */
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
 import { openApp } from './app';
+import { violations } from './axe';
 
 const WALLPAPERS = '/photogallery_1688647065_5ca6f82ff8';
 const OBRISK_WALLPAPERS = '/photogallery_1641389455_177afc6d53';
@@ -16,38 +16,6 @@ const HOSTED = 'https://obrisk.example.com';
 const region = (p: Page, name: string) => p.getByRole('region', { name });
 const viewer = (p: Page) => region(p, 'Picture viewer');
 const shownPage = (p: Page) => region(p, 'Web view page').locator('iframe').contentFrame();
-
-/**
- * Texts that the app draws in a colour of the configuration, as configured whatever its contrast
- * (the configuration check warns about those that are hard to read): the about page's headline.
- * Tile captions over their pictures are out of axe's reach anyway (it cannot measure text over a
- * picture).
- */
-const CONFIGURED_COLOURS = ['[data-configured-colour]'];
-
-async function violations(p: Page) {
-  const builder = new AxeBuilder({ page: p })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .exclude(CONFIGURED_COLOURS);
-  const { violations, incomplete } = await builder.analyze();
-  // Text whose contrast axe cannot measure because the code drew a gradient under it (the
-  // toolkit's dark-mode overlay on a surface) counts too; the simulated device's striped test
-  // banner is no part of the app.
-  const unmeasured = incomplete
-    .filter((v) => v.id === 'color-contrast')
-    .flatMap((v) => v.nodes)
-    .filter((n) => n.any.some((check) => check.message.includes('gradient')) && !n.html.includes('banner'));
-  return [
-    ...violations.map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
-    })),
-    ...(unmeasured.length > 0
-      ? [{ rule: 'color-contrast over a gradient', impact: 'serious', nodes: unmeasured.map((n) => n.html) }]
-      : []),
-  ];
-}
 
 async function openGallery(p: Page, params: Record<string, string> = {}) {
   await openApp(p, { route: WALLPAPERS, ...params });
