@@ -113,7 +113,8 @@ export function systemBarsOver(plugin: Pick<typeof SystemBars, 'setStyle'>): Sys
           : `rgba(${(navigationBarColor >>> 16) & 0xff}, ${(navigationBarColor >>> 8) & 0xff}, ${
               navigationBarColor & 0xff
             }, ${(navigationBarColor >>> 24) / 255})`;
-      await plugin.setStyle({ style: lightIcons ? SystemBarsStyle.Dark : SystemBarsStyle.Default });
+      // Dark icons are asked for as such: the default style follows the device's dark mode, not the bar.
+      await plugin.setStyle({ style: lightIcons ? SystemBarsStyle.Dark : SystemBarsStyle.Light });
     },
   };
 }
