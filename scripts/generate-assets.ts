@@ -18,7 +18,7 @@ import { thumbnailKey, tilePicture } from '../src/core/assetPaths';
 import { resolveDashboardTiles } from '../src/core/configOps';
 import type { AppConfig } from '../src/core/configModel';
 import { readProductSettings } from '../src/core/productSettings';
-import { appFacts, CURRENT_APP_FACTS } from './appFacts';
+import { appFacts, CURRENT_APP_FACTS, type AppFacts } from './appFacts';
 import { loadAppConfig, ROOT, runForApp, selectApp, type AppSelection } from './appSelection';
 import { checkOrExit } from './check-config';
 import { packagedPages } from './packagedPages';
@@ -151,11 +151,13 @@ function jobs(config: AppConfig): AssetJob[] {
  */
 const SAMPLES = join(ROOT, 'generated', '.samples');
 
-async function cachedSamplePicture(
-  job: AssetJob,
-  script: string,
-): Promise<{ bytes: Buffer; placeholder: string }> {
-  const id = createHash('sha256').update(script).update(JSON.stringify(job)).digest('hex').slice(0, 24);
+async function cachedSamplePicture(job: AssetJob): Promise<{ bytes: Buffer; placeholder: string }> {
+  // Keyed by the job and by the code that draws and encodes it, so that changing either draws anew.
+  const id = createHash('sha256')
+    .update(`${pictureSvgs.toString()}${samplePicture.toString()}${encodeAs.toString()}`)
+    .update(JSON.stringify(job))
+    .digest('hex')
+    .slice(0, 24);
   const file = join(SAMPLES, `${id}${extname(job.key)}`);
   const cached = await readFile(file).catch(() => undefined);
   const placeholder = await readFile(`${file}.placeholder`, 'utf8').catch(() => undefined);
@@ -186,7 +188,7 @@ const cssHex = ({ r, g, b }: { r: number; g: number; b: number }) =>
   `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 
 /** One packaged picture in the public folder, with its size, placeholder colour and thumbnail. */
-async function render(app: AppSelection, job: AssetJob, shipped: boolean, script: string) {
+async function render(app: AppSelection, job: AssetJob, shipped: boolean) {
   const target = join(app.publicDir, job.key);
   await mkdir(dirname(target), { recursive: true });
   let full: Buffer;
@@ -203,7 +205,7 @@ async function render(app: AppSelection, job: AssetJob, shipped: boolean, script
     height = meta.height ?? height;
     placeholder = cssHex((await image.stats()).dominant);
   } else {
-    ({ bytes: full, placeholder } = await cachedSamplePicture(job, script));
+    ({ bytes: full, placeholder } = await cachedSamplePicture(job));
     await writeFile(target, full);
   }
   let thumb: string | undefined;
@@ -266,24 +268,34 @@ function progress(total: number): (done: number) => void {
 
 async function main() {
   const app = selectApp();
-  const settings = readProductSettings({});
-  const config = await loadAppConfig(app, settings);
+  const config = await loadAppConfig(app, readProductSettings({}));
   checkOrExit(app, config);
+  const facts = await prepareApp(app, config);
+  await writeFile(CURRENT_APP_FACTS, JSON.stringify(facts, null, 1));
+}
+
+/**
+ * Makes a checked app's packaged files, manifest and facts in its generated folder, and answers
+ * its facts.
+ */
+export async function prepareApp(app: AppSelection, config: AppConfig): Promise<AppFacts> {
   const shipped = shipsPictures(app);
   const list = jobs(config);
   const tiles = tileJobs(config);
   const facts = appFacts(app, config);
   await mkdir(app.generatedDir, { recursive: true });
-  const factsText = JSON.stringify(facts, null, 1);
-  await writeFile(join(app.generatedDir, 'app.json'), factsText);
-  await writeFile(CURRENT_APP_FACTS, factsText);
+  await writeFile(join(app.generatedDir, 'app.json'), JSON.stringify(facts, null, 1));
   const script = await readFile(fileURLToPath(import.meta.url), 'utf8');
   const hash = createHash('sha256')
     .update(script)
     .update(JSON.stringify(list))
     .update(JSON.stringify([...tiles]));
-  // Shipped pictures count by their bytes' size and time, so that a replaced file is taken again.
-  if (shipped) for (const job of list) hash.update(JSON.stringify(statSync(join(app.dir, job.key))));
+  // Shipped pictures count by their size and time of change, so that a replaced file is taken again.
+  if (shipped)
+    for (const job of list) {
+      const { size, mtimeMs } = statSync(join(app.dir, job.key));
+      hash.update(`${job.key} ${size} ${mtimeMs}`);
+    }
   const stamp = hash.digest('hex');
   const stampFile = join(app.generatedDir, 'assets.stamp');
   const previous = await readFile(stampFile, 'utf8').catch(() => '');
@@ -292,7 +304,7 @@ async function main() {
     console.log(
       `${app.name}: packaged assets are up to date (${list.length} pictures); ${pages} packaged pages written.`,
     );
-    return;
+    return facts;
   }
   const started = Date.now();
   console.log(
@@ -308,7 +320,7 @@ async function main() {
   sharp.concurrency(1);
   const workers = Array.from({ length: availableParallelism() }, async () => {
     for (let job = queue.shift(); job; job = queue.shift()) {
-      const entry = await render(app, job, shipped, script);
+      const entry = await render(app, job, shipped);
       manifest[entry.key] = {
         width: entry.width,
         height: entry.height,
@@ -340,6 +352,7 @@ async function main() {
   console.log(
     `${app.name}: ${list.length} packaged pictures, ${tiles.size} tile pictures and ${pages} pages in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
   );
+  return facts;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await runForApp(main);
