@@ -53,6 +53,15 @@ async function openWebPage(p: Page) {
   await expect(shownPage(p).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
 }
 
+/** The saved copy of the policy, reached through the error page's link. */
+async function openSavedPolicy(p: Page) {
+  await openWebPage(p);
+  await shownPage(p)
+    .getByRole('link', { name: /Privacy policy/ })
+    .click();
+  await expect(shownPage(p).getByRole('heading', { name: 'Privacy policy', level: 1 })).toBeVisible();
+}
+
 const states: { name: string; reach: (p: Page) => Promise<unknown> }[] = [
   {
     name: 'dashboard',
@@ -128,22 +137,12 @@ const states: { name: string; reach: (p: Page) => Promise<unknown> }[] = [
   { name: 'web page with the packaged error page', reach: (p) => openWebPage(p) },
   {
     name: 'web page with the saved policy',
-    reach: async (p) => {
-      await openWebPage(p);
-      await shownPage(p)
-        .getByRole('link', { name: /Privacy policy/ })
-        .click();
-      await expect(shownPage(p).getByRole('heading', { name: 'Privacy policy', level: 1 })).toBeVisible();
-    },
+    reach: openSavedPolicy,
   },
   {
     name: 'web page with the packaged page of links',
     reach: async (p) => {
-      await openWebPage(p);
-      await shownPage(p)
-        .getByRole('link', { name: /Privacy policy/ })
-        .click();
-      await expect(shownPage(p).getByRole('heading', { name: 'Privacy policy', level: 1 })).toBeVisible();
+      await openSavedPolicy(p);
       await shownPage(p).getByRole('link', { name: /links/i }).first().click();
       await expect(shownPage(p).getByRole('heading', { name: 'Links in this app' })).toBeVisible();
     },
