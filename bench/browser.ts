@@ -1,6 +1,6 @@
 /** Shared parts of the browser benchmarks: the preview server, Chromium, and page-side probes. */
 import { spawn, execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/browserTools';
 import { chromium, type Browser, type BrowserServer, type CDPSession, type Page } from 'playwright-core';
@@ -188,7 +188,8 @@ export async function watchFirstScreen(page: Page, scope = 'body'): Promise<() =
         const drawn =
           imgs.length >= 8 &&
           imgs.every((img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0');
-        if (drawn) resolve(performance.now());
+        // Marked for a trace of the span, too.
+        if (drawn) resolve(performance.mark('firstScreen').startTime);
         else requestAnimationFrame(check);
       };
       check();
@@ -215,16 +216,28 @@ export interface MainThreadTasks {
   readonly overFrame: number;
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'blink.user_timing',
+];
 
-/** Starts a trace of the page's tasks; the answer stops it and sums up the tasks it saw. */
-export async function traceTasks(browser: Browser, page: Page): Promise<() => Promise<MainThreadTasks>> {
+/**
+ * Starts a trace of the page's tasks; the answer stops it and sums up the tasks it saw, those that
+ * started before the page's performance mark `until` if one is named.
+ */
+export async function traceTasks(
+  browser: Browser,
+  page: Page,
+): Promise<(until?: string) => Promise<MainThreadTasks>> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  return async () => tasksOfTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
+  return async (until) => tasksOfTrace(JSON.parse((await browser.stopTracing()).toString('utf8')), until);
 }
 
 interface TraceEvent {
   readonly name: string;
+  readonly cat?: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
@@ -233,13 +246,21 @@ interface TraceEvent {
   readonly args?: { readonly name?: string };
 }
 
+/** The trace's time of the page's last performance mark named `name`. */
+function markTime(events: readonly TraceEvent[], name: string): number {
+  const marks = events.filter((e) => e.name === name && e.cat === 'blink.user_timing');
+  if (marks.length === 0) throw new Error(`The trace holds no performance mark "${name}"`);
+  return Math.max(...marks.map((e) => e.ts));
+}
+
 /**
  * The renderer's main thread is the one named CrRendererMain with the most tasks (the page's; an
  * extension or a spare renderer has next to none). Its top-level tasks are merged where they nest,
  * so that no time counts twice.
  */
-export function tasksOfTrace(trace: { traceEvents: TraceEvent[] }): MainThreadTasks {
+export function tasksOfTrace(trace: { traceEvents: TraceEvent[] }, until?: string): MainThreadTasks {
   const events = trace.traceEvents;
+  const cutoff = until === undefined ? Infinity : markTime(events, until);
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -261,7 +282,7 @@ export function tasksOfTrace(trace: { traceEvents: TraceEvent[] }): MainThreadTa
     if (last && start <= last[1]) last[1] = Math.max(last[1], end);
     else merged.push([start, end]);
   }
-  const lengths = merged.map(([start, end]) => (end - start) / 1000);
+  const lengths = merged.filter(([start]) => start < cutoff).map(([start, end]) => (end - start) / 1000);
   return {
     longest: Math.max(0, ...lengths),
     busy: lengths.reduce((sum, length) => sum + length, 0),
@@ -467,4 +488,28 @@ export function nextTapAt(page: Page): Promise<TapTimes> {
         ),
       ),
   );
+}
+
+/** Categories of a trace read to find what a task spent its time on: script, style, layout, paint, decodes. */
+const DETAILED_TRACE_CATEGORIES = [
+  ...TRACE_CATEGORIES,
+  'disabled-by-default-devtools.timeline.frame',
+  'devtools.timeline.picture',
+  'blink.user_timing',
+  'loading',
+  'v8.execute',
+  'cc',
+];
+
+/**
+ * With `BENCH_TRACE` set to a folder, traces the page from now until the answer is called and
+ * writes the trace there as `<name>.json` (opened in the browser's performance panel); without it,
+ * does nothing.
+ */
+export async function traceTo(browser: Browser, page: Page, name: string): Promise<() => Promise<void>> {
+  const folder = process.env.BENCH_TRACE;
+  if (!folder) return async () => {};
+  mkdirSync(folder, { recursive: true });
+  await browser.startTracing(page, { categories: DETAILED_TRACE_CATEGORIES });
+  return async () => writeFileSync(`${folder}/${name}.json`, await browser.stopTracing());
 }

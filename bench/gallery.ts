@@ -6,6 +6,7 @@
  * the same way, as the floor for a browser, in rounds interleaved with the app's. Run: npm run build && npm run bench:gallery
  */
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { buildAppConfig as buildExampleConfig } from '../apps/obrisk/config';
 import { readProductSettings } from '../src/core/productSettings';
 import { thumbnailKey } from '../src/core/assetPaths';
@@ -26,6 +27,7 @@ import {
   buttonCentre,
   tapButton,
   startPreview,
+  traceTasks,
   warmUp,
   median,
   type MainThreadTasks,
@@ -70,6 +72,8 @@ const biggest = galleries.reduce((a, b) => (a.pictures.length >= b.pictures.leng
 
 async function appRound(browser: Browser, server: BrowserServer) {
   const firstScreen = new Map<string, number>();
+  /** The longest main-thread task from the tap to the first screen shown. */
+  const longest = new Map<string, number>();
   let fling: Fling | undefined;
   for (const gallery of galleries) {
     const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
@@ -78,9 +82,11 @@ async function appRound(browser: Browser, server: BrowserServer) {
     await page.waitForTimeout(500);
     const tapAt = nextTapAt(page);
     const shown = await watchFirstScreen(page, '[data-key="galleryPhotosGridView"]');
+    const stopTrace = await traceTasks(browser, page);
     await tapButton(page, cdp, gallery.title);
     const start = (await tapAt).input;
     firstScreen.set(gallery.title, (await shown()) - start);
+    longest.set(gallery.title, (await stopTrace('firstScreen')).longest);
     if (gallery === biggest) {
       const result = await flingToEnd(browser, page, cdp, '[data-key="galleryPhotosGridView"]');
       await page.waitForTimeout(1000);
@@ -88,20 +94,22 @@ async function appRound(browser: Browser, server: BrowserServer) {
     }
     await page.context().close();
   }
-  return { firstScreen, fling: fling! };
+  return { firstScreen, longest, fling: fling! };
 }
 
 async function staticRound(browser: Browser, server: BrowserServer, name: string) {
   const { page, cdp } = await phonePage(browser, CPU_SLOWDOWN);
+  const stopTrace = await traceTasks(browser, page);
   const navigation = Date.now();
   await page.goto(`${BASE_URL}/${name}`, { waitUntil: 'commit' });
   const shown = await firstScreenShown(page);
+  const { longest } = await stopTrace('firstScreen');
   const origin = await page.evaluate(() => performance.timeOrigin);
   const result = await flingToEnd(browser, page, cdp, '#g');
   await page.waitForTimeout(1000);
   const fling: Fling = { ...result, memory: rendererMemoryMiB(server) };
   await page.context().close();
-  return { firstScreen: origin + shown - navigation, fling };
+  return { firstScreen: origin + shown - navigation, longest, fling };
 }
 
 const describe = (f: Fling) =>
@@ -115,7 +123,13 @@ async function main() {
   const name = writeStaticPage(biggest);
   const app: Awaited<ReturnType<typeof appRound>>[] = [];
   const floor: Awaited<ReturnType<typeof staticRound>>[] = [];
-  console.log(`CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, ${ROUNDS} interleaved rounds`);
+  const load = () =>
+    loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ');
+  console.log(
+    `CPU slowed ${CPU_SLOWDOWN}×, 412 × 915 at 2.625, ${ROUNDS} interleaved rounds, load average ${load()}`,
+  );
   try {
     await warmUp(
       browser,
@@ -126,12 +140,12 @@ async function main() {
       const a = await appRound(browser, server);
       app.push(a);
       console.log(
-        `round ${round} app:    ${[...a.firstScreen].map(([t, ms]) => `${t} ${ms.toFixed(0)} ms`).join(', ')}; fling ${describe(a.fling)}`,
+        `round ${round} app:    ${[...a.firstScreen].map(([t, ms]) => `${t} ${ms.toFixed(0)} ms (longest task ${a.longest.get(t)!.toFixed(0)} ms)`).join(', ')}; fling ${describe(a.fling)}`,
       );
       const s = await staticRound(browser, server, name);
       floor.push(s);
       console.log(
-        `round ${round} static: first screen ${s.firstScreen.toFixed(0)} ms from navigation; fling ${describe(s.fling)}`,
+        `round ${round} static (load ${load()}): first screen ${s.firstScreen.toFixed(0)} ms from navigation (longest task ${s.longest.toFixed(0)} ms); fling ${describe(s.fling)}`,
       );
     }
   } finally {
@@ -144,7 +158,8 @@ async function main() {
   const appFlings = app.map((a) => a.fling);
   const floorFlings = floor.map((s) => s.fling);
   console.log(`\nfigure | app | static page (${biggest.pictures.length} pictures)`);
-  for (const gallery of galleries)
+  for (const gallery of galleries) {
+    const ratios = app.map((a, i) => a.longest.get(gallery.title)! / floor[i]!.longest);
     console.log(
       `tap on "${gallery.title}" → first screen of pictures (${gallery.pictures.length}) | ${range(
         app.map((a) => a.firstScreen.get(gallery.title)!),
@@ -158,6 +173,16 @@ async function main() {
           : '–'
       }`,
     );
+    console.log(
+      `  longest main-thread task meanwhile | ${range(
+        app.map((a) => a.longest.get(gallery.title)!),
+        'ms',
+      )} | ${range(
+        floor.map((s) => s.longest),
+        'ms from navigation',
+      )} | ${range(ratios, '×', 2)}, median ${median(ratios).toFixed(2)} ×`,
+    );
+  }
   // The machine's own speed moves app and floor alike from round to round: each round's app and
   // static page run a minute apart at most, so their ratio within a round is the steadier figure.
   const figure = (name: string, pick: (f: Fling) => number, unit: string, digits = 0) => {

@@ -26,6 +26,7 @@ import {
   nextTapAt,
   buttonCentre,
   tapButton,
+  traceTo,
   warmUp,
 } from './browser';
 
@@ -86,10 +87,15 @@ interface CropTimes {
 }
 
 /** From the viewer (or the static page) at rest: the crop screen, then the location dialog. */
-async function cropPath(page: Awaited<ReturnType<typeof phonePage>>): Promise<CropTimes> {
+async function cropPath(
+  browser: Browser,
+  page: Awaited<ReturnType<typeof phonePage>>,
+  traceName: string,
+): Promise<CropTimes> {
   const { page: p, cdp } = page;
   await buttonCentre(p, SET_AS_WALLPAPER);
   await p.waitForTimeout(800);
+  const stopTrace = await traceTo(browser, p, traceName);
   const setTapped = nextTapAt(p);
   const cropShown = appearsAt(p, CROP_SCREEN, '');
   await tapButton(p, cdp, SET_AS_WALLPAPER);
@@ -106,6 +112,7 @@ async function cropPath(page: Awaited<ReturnType<typeof phonePage>>): Promise<Cr
   const dialogAt = await dialogShown;
   // Long tasks are reported a little after they end.
   await p.waitForTimeout(200);
+  await stopTrace();
   return {
     cropScreen: cropAt - setAt.input,
     cropScreenHandled: cropAt - setAt.handled,
@@ -115,7 +122,7 @@ async function cropPath(page: Awaited<ReturnType<typeof phonePage>>): Promise<Cr
   };
 }
 
-async function appRound(browser: Browser) {
+async function appRound(browser: Browser, round: number) {
   const phone = await phonePage(browser, CPU_SLOWDOWN);
   const { page, cdp } = phone;
   await page.goto(`${BASE_URL}/?${NO_INTERSTITIALS}&route=${GALLERY_ROUTE}`);
@@ -142,16 +149,16 @@ async function appRound(browser: Browser) {
   const shownAt = await page.evaluate(
     () => (window as unknown as { pictureShown: Promise<number> }).pictureShown,
   );
-  const crop = await cropPath(phone);
+  const crop = await cropPath(browser, phone, `app-${round}`);
   await page.context().close();
   return { shown: shownAt - tapAt.input, shownHandled: shownAt - tapAt.handled, ...crop };
 }
 
-async function staticRound(browser: Browser, name: string): Promise<CropTimes> {
+async function staticRound(browser: Browser, name: string, round: number): Promise<CropTimes> {
   const phone = await phonePage(browser, CPU_SLOWDOWN);
   await phone.page.goto(`${BASE_URL}/${name}`);
   await phone.page.waitForLoadState('networkidle');
-  const crop = await cropPath(phone);
+  const crop = await cropPath(browser, phone, `static-${round}`);
   await phone.page.context().close();
   return crop;
 }
@@ -171,12 +178,12 @@ async function main() {
   try {
     await warmUp(browser, [`${BASE_URL}/?${NO_INTERSTITIALS}&route=${GALLERY_ROUTE}`, `${BASE_URL}/${name}`]);
     for (let round = 1; round <= ROUNDS; round++) {
-      const a = await appRound(browser);
+      const a = await appRound(browser, round);
       app.push(a);
       console.log(
         `round ${round} app:    tap → picture shown ${a.shown.toFixed(0)} ms (${a.shownHandled.toFixed(0)}); ${times(a)}`,
       );
-      const s = await staticRound(browser, name);
+      const s = await staticRound(browser, name, round);
       floor.push(s);
       console.log(`round ${round} static: ${times(s)}`);
     }
