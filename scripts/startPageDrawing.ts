@@ -115,14 +115,22 @@ export function drawStartPage(fontAlias: string): DrawnStartPage {
   );
   const aliased = new Set(faces.map((rule) => unquote(rule.style.getPropertyValue('font-family'))));
   const alias = (family: string) => `"${fontAlias} ${family}"`;
-  const withAliases = (css: string) =>
-    css.replace(/font-family: ([^;]+);/g, (_, families: string) => {
-      const list = families.split(',').flatMap((family) => {
+  const aliasFamilies = (families: string) =>
+    families
+      .split(',')
+      .flatMap((family) => {
         const name = unquote(family);
         return aliased.has(name) ? [alias(name), family.trim()] : [family.trim()];
-      });
-      return `font-family: ${list.join(', ')};`;
-    });
+      })
+      .join(', ');
+  const withAliases = (css: string) =>
+    css.replace(
+      /font-family: ([^;]+);/g,
+      (_, families: string) => `font-family: ${aliasFamilies(families)};`,
+    );
+  // Text styled on the element itself names its fonts there.
+  for (const element of [copy, ...copy.querySelectorAll<HTMLElement>('*')])
+    if (element.style?.fontFamily) element.style.fontFamily = aliasFamilies(element.style.fontFamily);
 
   // A rule for a pseudo-element (a placeholder, ::before) is kept with the part it belongs to; one
   // for a state (hover, focus, disabled, autofill) goes, as the drawn page is shown at rest only.

@@ -82,20 +82,15 @@ describe('BannerView', () => {
     [
       'a 320 × 50 banner',
       { reply: { id: 7, width: 320, height: 50 } },
-      'width:320px;height:50px;-webkit-flex:none;-ms-flex:none;flex:none;',
+      'width:320px;height:50px;flex:00auto;',
       undefined,
     ],
     // A dimension the reply does not give is left free: the band's width, the standard height.
-    [
-      'a banner without its size',
-      { reply: { id: 7 } },
-      'width:100%;height:50px;-webkit-flex:none;-ms-flex:none;flex:none;',
-      undefined,
-    ],
+    ['a banner without its size', { reply: { id: 7 } }, 'width:100%;height:50px;flex:00auto;', undefined],
     [
       'a banner with a width only, and a height that is no number',
       { reply: { id: 7, width: 300, height: 'tall' } },
-      'width:300px;height:50px;-webkit-flex:none;-ms-flex:none;flex:none;',
+      'width:300px;height:50px;flex:00auto;',
       undefined,
     ],
     [
@@ -165,12 +160,7 @@ describe('BannerView', () => {
   });
 });
 
-/** The rules the element's classes carry, as one text without spaces. */
+/** The element's own style, as one text without spaces. */
 function cssOf(element: Element): string {
-  const classes = [...element.classList];
-  const rules = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('');
-  return classes
-    .map((c) => new RegExp(`\\.${c}\\{([^}]*)\\}`).exec(rules)?.[1] ?? '')
-    .join('')
-    .replace(/\s/g, '');
+  return (element.getAttribute('style') ?? '').replace(/\s/g, '');
 }

@@ -3,7 +3,6 @@
  * that the page's descriptor allows. The banner loads once per view and is then drawn by the ad
  * network's native view at the place this view keeps for it.
  */
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PageDescriptor } from '../core/configModel';
 import { StateHolder } from '../core/stateHolder';
@@ -119,20 +118,20 @@ export function BannerSlot({
     (listener) => manager.subscribe(listener),
     () => manager.units.length,
   );
-  if (descriptor.bannerEnabled !== true) return <Box sx={{ width: 0, height: 0 }} />;
+  if (descriptor.bannerEnabled !== true) return <div style={{ width: 0, height: 0 }} />;
   const unit = chooseBannerUnit(manager, descriptor, services.random);
   return (
-    <Box component="aside" aria-label="Banner ad" sx={{ flex: 'none' }}>
+    <aside aria-label="Banner ad" style={{ flex: 'none' }}>
       {/* A box, not a border: browsers widen borders thinner than a pixel. */}
-      <Box sx={{ height: '0.5px', backgroundColor: '#000' }} />
-      <Box
-        sx={{
+      <div style={{ height: '0.5px', backgroundColor: '#000' }} />
+      <div
+        style={{
           display: 'flex',
           justifyContent: 'center',
-          pt: '16px',
-          pb: 'calc(8px + var(--nav-bar-inset, 0px))',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
+          paddingTop: '16px',
+          paddingBottom: 'calc(8px + var(--nav-bar-inset, 0px))',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
         }}
       >
         {unit && (
@@ -147,8 +146,8 @@ export function BannerSlot({
             }
           />
         )}
-      </Box>
-    </Box>
+      </div>
+    </aside>
   );
 }
 
@@ -181,9 +180,9 @@ export function BannerView({
 
   switch (state.kind) {
     case 'BannerLoading':
-      return <Box sx={{ height: BANNER_HEIGHT }} />;
+      return <div style={{ height: BANNER_HEIGHT }} />;
     case 'BannerFailed':
-      return <Box sx={{ width: 0, height: 0 }} />;
+      return <div style={{ width: 0, height: 0 }} />;
     case 'BannerLoaded':
       return <NativeBanner plugin={plugin} ad={state.ad} />;
   }
@@ -382,5 +381,5 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     };
   }, [plugin, ad.id]);
   const { width, height } = bannerSize(ad.reply);
-  return <Box ref={box} data-ad-id={ad.id} sx={{ width, height, flex: 'none' }} />;
+  return <div ref={box} data-ad-id={ad.id} style={{ width, height, flex: 'none' }} />;
 }

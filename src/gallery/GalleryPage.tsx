@@ -18,8 +18,8 @@ import {
   useState,
 } from 'react';
 import type { GalleryPageDescriptor } from '../core/configModel';
+import { ErrorCard } from '../shell/ErrorCard';
 import {
-  ErrorCard,
   PageFrame,
   lazyPart,
   useHolderReaction,

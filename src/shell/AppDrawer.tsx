@@ -137,7 +137,7 @@ export function AppDrawer({ open, onClose, drawer, theme }: Props) {
         sx={{ flex: '0 0 auto', pb: 'calc(8px + var(--nav-bar-inset, 0px))' }}
       >
         <ListItemIcon sx={{ minWidth: ICON_SIZE + 5 + 16 }}>
-          <MaterialIcon codePoint={ABOUT_ICON} sx={{ color: argbToCss(c.primaryContainer) }} />
+          <MaterialIcon codePoint={ABOUT_ICON} style={{ color: argbToCss(c.primaryContainer) }} />
         </ListItemIcon>
         <ListItemText primary="About" />
       </ListItemButton>

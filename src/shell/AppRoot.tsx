@@ -2,10 +2,6 @@
  * The root of the user interface: offers the configuration and services to every page, owns the
  * navigator with its route table and observers, and sets the app-wide title, theme and locale.
  */
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import {
   memo,
   useContext,
@@ -17,8 +13,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { prefixer, type Middleware as StylisPlugin } from 'stylis';
-import type { AppConfig, PageDescriptor, PageKind } from '../core/configModel';
+import type { AppConfig, AppTheme, PageDescriptor, PageKind } from '../core/configModel';
 import { entryToBuild } from '../core/configOps';
 import type {
   AppLifecycle,
@@ -36,10 +31,11 @@ import { Navigator, type Route, type RouteBuilder } from './navigator';
 import { RatePromptContext } from './pageDialogs';
 import { BackObserver, RouteObserver, SystemBarsObserver, crashReportNavigationObserver } from './observers';
 import { loadOnce } from '../core/loadOnce';
-import { toolkitTheme } from './theme';
+import { argbToCss, textStyleCss } from './theme';
 import { FocusMemory, focusPageStart, restoreFocus } from './pageFocus';
 import './settling.css';
 import './focus.css';
+import './frame.css';
 
 /** Builds the page of one kind for its descriptor. */
 export type PageBuilders = {
@@ -74,8 +70,16 @@ function buildPage(pages: PageBuilders, descriptor: PageDescriptor): ReactNode {
   }
 }
 
-/** One element for every render, so that a push or pop does not write the global styles again. */
-const baseline = <CssBaseline />;
+/** The document's text and colours, in the app's theme: what is drawn on the body shows in them. */
+function documentStyle(theme: AppTheme): string {
+  const text = textStyleCss(theme.textTheme.body1);
+  return (
+    `body{color:${argbToCss(theme.colorScheme.onBackground)};` +
+    `background-color:${argbToCss(theme.colorScheme.background)};` +
+    `font-family:${text.fontFamily};font-size:${text.fontSize};font-weight:${text.fontWeight};` +
+    'line-height:1.2;letter-spacing:normal}'
+  );
+}
 
 /** Route name → page builder. Of two entries sharing a route, the page of the first is built. */
 export function buildRouteTable(config: AppConfig, pages: PageBuilders): Map<string, RouteBuilder> {
@@ -119,7 +123,7 @@ export function AppRoot(props: AppRootProps) {
   // Until it is in, the interface stays as it is drawn: a change of languages re-styles the pages
   // in place and never takes them down, so every page keeps its state (web views, scroll offsets,
   // the viewer's picture, an open dialog). Only a first drawing waits with nothing on screen.
-  const ready = wantedDirection === 'ltr' || rtl.plugin !== undefined || rtl.failed;
+  const ready = wantedDirection === 'ltr' || rtl.plugins !== undefined || rtl.failed;
   const [shown, setShown] = useState(() =>
     ready ? { locale: wantedLocale, direction: wantedDirection } : undefined,
   );
@@ -202,16 +206,8 @@ export function AppRoot(props: AppRootProps) {
     document.documentElement.style.setProperty('--direction-flip', direction === 'rtl' ? '-1' : '1');
   }, [config.appName, direction, locale]);
 
-  const cache = useMemo(
-    () =>
-      createCache(
-        direction === 'rtl' && rtl.plugin
-          ? { key: 'app-rtl', stylisPlugins: [prefixer, rtl.plugin] }
-          : { key: 'app' },
-      ),
-    [direction, rtl.plugin],
-  );
-  const theme = useMemo(() => toolkitTheme(config.theme, direction), [config.theme, direction]);
+  const rightToLeftStyles = direction === 'rtl' ? rtl.plugins : undefined;
+  const baseStyle = useMemo(() => <style>{documentStyle(config.theme)}</style>, [config.theme]);
   const shell: Shell = useMemo(
     () => ({
       config,
@@ -223,6 +219,7 @@ export function AppRoot(props: AppRootProps) {
       openExternalLink: props.openExternalLink,
       statusBarHeight: props.statusBarHeight,
       pageStorage,
+      ...(rightToLeftStyles ? { rightToLeftStyles } : {}),
     }),
     [
       config,
@@ -234,6 +231,7 @@ export function AppRoot(props: AppRootProps) {
       props.openExternalLink,
       props.statusBarHeight,
       pageStorage,
+      rightToLeftStyles,
     ],
   );
   const clock = props.clock ?? systemClock;
@@ -298,45 +296,43 @@ export function AppRoot(props: AppRootProps) {
 
   if (!shown) return null;
   return (
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
-        {baseline}
-        <ShellContext.Provider value={shell}>
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              ['--status-bar-inset' as string]: `${props.statusBarHeight}px`,
-            }}
-          >
-            {pages.map((route) => {
-              const covered = route !== topPage;
-              return (
-                <div
-                  key={route.id}
-                  ref={pageElement(route.id)}
-                  aria-hidden={covered || undefined}
-                  inert={covered}
-                  data-settling={route.id === settling || undefined}
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    visibility: covered ? 'hidden' : 'visible',
-                    // Nor is it styled or laid out while covered: covering it then costs nothing
-                    // for its elements, however many, and it shows again as it was.
-                    contentVisibility: covered ? 'hidden' : undefined,
-                  }}
-                >
-                  <RouteContext.Provider value={route}>
-                    <RoutePage route={route} />
-                  </RouteContext.Provider>
-                </div>
-              );
-            })}
-          </div>
-        </ShellContext.Provider>
-      </ThemeProvider>
-    </CacheProvider>
+    <>
+      {baseStyle}
+      <ShellContext.Provider value={shell}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            ['--status-bar-inset' as string]: `${props.statusBarHeight}px`,
+          }}
+        >
+          {pages.map((route) => {
+            const covered = route !== topPage;
+            return (
+              <div
+                key={route.id}
+                ref={pageElement(route.id)}
+                aria-hidden={covered || undefined}
+                inert={covered}
+                data-settling={route.id === settling || undefined}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  visibility: covered ? 'hidden' : 'visible',
+                  // Nor is it styled or laid out while covered: covering it then costs nothing
+                  // for its elements, however many, and it shows again as it was.
+                  contentVisibility: covered ? 'hidden' : undefined,
+                }}
+              >
+                <RouteContext.Provider value={route}>
+                  <RoutePage route={route} />
+                </RouteContext.Provider>
+              </div>
+            );
+          })}
+        </div>
+      </ShellContext.Provider>
+    </>
   );
 }
 
@@ -348,29 +344,30 @@ const RoutePage = memo(function RoutePage({ route }: { route: Route }) {
   return route.render?.();
 });
 
-let rightToLeftPlugin: StylisPlugin | undefined;
+let loadedRightToLeftStyles: readonly unknown[] | undefined;
 const loadRightToLeft = loadOnce(() =>
-  import('stylis-plugin-rtl').then((m) => (rightToLeftPlugin = m.default)),
+  import('./rightToLeft').then((m) => (loadedRightToLeftStyles = m.rightToLeftStyles)),
 );
 
 /**
- * The style plug-in that mirrors the interface for right-to-left locales, fetched from its own
- * chunk when first needed (most launches never need it). If it cannot be fetched, the interface
- * is drawn unmirrored rather than not at all.
+ * The style plug-ins that mirror the toolkit's parts for right-to-left locales, fetched from their
+ * own chunk when first needed (most launches never need them); the frame's own elements are laid
+ * out by logical properties and need none. If they cannot be fetched, the interface is drawn
+ * unmirrored rather than not at all.
  */
-function useRightToLeftStyles(needed: boolean): { plugin: StylisPlugin | undefined; failed: boolean } {
-  const [plugin, setPlugin] = useState<StylisPlugin | undefined>(() => rightToLeftPlugin);
+function useRightToLeftStyles(needed: boolean): { plugins: readonly unknown[] | undefined; failed: boolean } {
+  const [plugins, setPlugins] = useState(() => loadedRightToLeftStyles);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (!needed || plugin) return;
+    if (!needed || plugins) return;
     let live = true;
     loadRightToLeft().then(
-      (loaded) => live && setPlugin(() => loaded),
+      (loaded) => live && setPlugins(loaded),
       () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [needed, plugin]);
-  return { plugin, failed };
+  }, [needed, plugins]);
+  return { plugins, failed };
 }

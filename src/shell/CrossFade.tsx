@@ -1,13 +1,5 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-
-const hidden = {
-  opacity: 0,
-  visibility: 'hidden',
-  pointerEvents: 'none',
-  transition: 'opacity 200ms linear, visibility 0s linear 200ms',
-} as const;
-const shown = { opacity: 1, visibility: 'visible', transition: 'opacity 200ms linear' } as const;
+import './frame.css';
 
 /** Cross-fades between two children over 200 ms, both laid out from the top of one cell. */
 export function CrossFade({
@@ -21,25 +13,24 @@ export function CrossFade({
   second: ReactNode;
   fill?: boolean;
 }) {
-  const layer = fill
-    ? ({ position: 'absolute', inset: 0 } as const)
-    : ({ gridArea: '1 / 1', minWidth: 0 } as const);
   return (
-    <Box sx={fill ? { position: 'absolute', inset: 0 } : { display: 'grid', alignItems: 'start' }}>
-      <Box
-        sx={{ ...layer, ...(showSecond ? hidden : shown) }}
+    <div className={fill ? 'cross-fade-fill' : 'cross-fade'}>
+      <div
+        className="cross-fade-layer"
+        data-hidden={showSecond || undefined}
         inert={showSecond}
         aria-hidden={showSecond || undefined}
       >
         {first}
-      </Box>
-      <Box
-        sx={{ ...layer, ...(showSecond ? shown : hidden) }}
+      </div>
+      <div
+        className="cross-fade-layer"
+        data-hidden={!showSecond || undefined}
         inert={!showSecond}
         aria-hidden={!showSecond || undefined}
       >
         {second}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -2,7 +2,6 @@
  * The start page: the configured tiles in a two-column grid under an app bar that scrolls away
  * with them, fading its toolbar as it goes.
  */
-import Box from '@mui/material/Box';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DashboardPageDescriptor, Tile } from '../core/configModel';
 import { resolveDashboardTiles } from '../core/configOps';
@@ -76,52 +75,49 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
   const toolbarOpacity = Math.min(1, Math.max(0, (maxHeight - shrink - statusBarHeight) / TOOLBAR_HEIGHT));
 
   return (
-    <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-      <Box
+    <div className="page-body">
+      <div
         ref={scroller}
+        className="dashboard-scroller"
         data-scroller
         onScroll={(e) => {
           const top = e.currentTarget.scrollTop;
           pageStorage.set(SCROLL_KEY, top);
           setOffset(top);
         }}
-        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
       >
-        <Box ref={content}>
-          <Box sx={{ height: '0.01px' }} />
-          <Box sx={{ position: 'relative', zIndex: 1, height: maxHeight }}>
+        <div ref={content}>
+          <div style={{ height: '0.01px' }} />
+          <div style={{ position: 'relative', zIndex: 1, height: maxHeight }}>
             {parts.appBar({
               style: { height: maxHeight, boxSizing: 'border-box' },
               toolbarStyle: { opacity: toolbarOpacity },
               // It scrolls away with the tiles and never lies over them: no shadow while it goes.
               elevated: false,
             })}
-          </Box>
+          </div>
           <CrossFade
             showSecond={searchState.kind !== 'SearchIdle'}
             first={
-              <Box
+              <div
                 role="list"
                 aria-label="Tiles"
-                sx={{
-                  display: 'grid',
-                  gridTemplateColumns: `repeat(${descriptor.gridColumns}, minmax(0, 1fr))`,
-                  gap: 0,
-                }}
+                className="dashboard-grid"
+                style={{ gridTemplateColumns: `repeat(${descriptor.gridColumns}, minmax(0, 1fr))` }}
               >
                 {shownTiles.map((tile, i) => (
-                  <Box role="listitem" key={i} sx={{ display: 'contents' }}>
+                  <div role="listitem" key={i} style={{ display: 'contents' }}>
                     <DashboardTile tile={tile} columns={descriptor.gridColumns} />
-                  </Box>
+                  </div>
                 ))}
-              </Box>
+              </div>
             }
             second={null}
           />
-        </Box>
-      </Box>
-      <Box
-        sx={{
+        </div>
+      </div>
+      <div
+        style={{
           position: 'absolute',
           left: 0,
           right: 0,
@@ -137,7 +133,7 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
         inert={searchState.kind === 'SearchIdle'}
       >
         {parts.resultsPanel}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,43 +1,16 @@
 /** A page's app bar: leading button, title and the actions with their overflow menu. */
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppTheme, PageDescriptor } from '../core/configModel';
 import { type ActionContext, type AppBarAction, layoutActions, makeAppBarActions } from './appBarActions';
 import { useShell, useRoute } from './context';
+import { ICON_PATHS, IconButton, SvgIcon, ToolbarLeading, type IconStyle } from './controls';
 import { MaterialIcon } from './icons';
+import { toolkitScope } from './lazyPart';
 import { Hint, overflowMenuPart } from './overlays';
 import type { Route } from './navigator';
 import { argbToCss, isOpaque, textStyleCss } from './theme';
 
 export const TOOLBAR_HEIGHT = 56;
-
-/**
- * The leading button's place: a square as high as the toolbar with the button in its middle, so
- * that the title starts 56 + 16 from the start edge.
- */
-export function ToolbarLeading({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: TOOLBAR_HEIGHT,
-        height: TOOLBAR_HEIGHT,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 interface Props {
   readonly descriptor: PageDescriptor;
@@ -65,7 +38,9 @@ export function PageAppBar(props: Props) {
   const canGoBack = navigator.stack.indexOf(route) > 0;
   const appBar = theme.appBar;
   const background = appBar?.background ?? theme.colorScheme.surface;
-  const iconSx = appBar ? { fontSize: appBar.iconSize, color: argbToCss(appBar.iconColor) } : {};
+  const iconStyle: IconStyle = appBar
+    ? { fontSize: appBar.iconSize, color: argbToCss(appBar.iconColor) }
+    : {};
   const { buttons, overflow } = layoutActions(makeAppBarActions(descriptor, props.pageActions));
 
   let leading = null;
@@ -77,7 +52,7 @@ export function PageAppBar(props: Props) {
         lang={texts.lang}
         onClick={onOpenDrawer}
       >
-        <MenuIcon sx={iconSx} />
+        <SvgIcon path={ICON_PATHS.menu} style={iconStyle} />
       </IconButton>
     );
   } else if (descriptor.appBarLeading !== 'none' && canGoBack) {
@@ -88,53 +63,40 @@ export function PageAppBar(props: Props) {
         lang={texts.lang}
         onClick={() => void navigator.maybePop()}
       >
-        <ArrowBackIcon sx={{ ...iconSx, transform: 'scaleX(var(--direction-flip, 1))' }} />
+        <SvgIcon
+          path={ICON_PATHS.arrowBack}
+          style={{ ...iconStyle, transform: 'scaleX(var(--direction-flip, 1))' }}
+        />
       </IconButton>
     );
   }
 
   return (
-    <AppBar
-      position="static"
-      elevation={isOpaque(background) && (props.elevated ?? true) ? 4 : 0}
-      sx={{
+    <header
+      className="page-app-bar"
+      data-elevated={(isOpaque(background) && (props.elevated ?? true)) || undefined}
+      style={{
         backgroundColor: argbToCss(background),
-        backgroundImage: 'none',
-        paddingTop: 'var(--status-bar-inset, 0px)',
-        color: appBar ? argbToCss(appBar.iconColor) : undefined,
-        position: 'relative',
-        transition: 'box-shadow 200ms linear',
+        color: argbToCss(appBar ? appBar.iconColor : theme.colorScheme.onPrimary),
+        ...style,
       }}
-      style={style}
     >
       {overlay}
-      <Toolbar
+      <div
+        className="toolbar"
         style={toolbarStyle}
         inert={props.covered}
         aria-hidden={props.covered || undefined}
-        disableGutters
-        sx={{
-          minHeight: `${TOOLBAR_HEIGHT}px !important`,
-          height: TOOLBAR_HEIGHT,
-          paddingInlineStart: 0,
-          paddingInlineEnd: '4px',
-        }}
       >
         {leading && <ToolbarLeading>{leading}</ToolbarLeading>}
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            flex: 1,
-            // Title spacing 16, after the leading button's place when there is one.
-            marginInlineStart: '16px',
-            ...(appBar ? textStyleCss(appBar.titleStyle) : textStyleCss(theme.textTheme.headline6)),
-          }}
+        <h1
+          className="page-app-bar-title"
+          style={appBar ? textStyleCss(appBar.titleStyle) : textStyleCss(theme.textTheme.headline6)}
         >
           {descriptor.title}
-        </Typography>
+        </h1>
         {buttons.map((action) => (
-          <ActionButton key={action.id} action={action} context={actionContext} iconSx={iconSx} />
+          <ActionButton key={action.id} action={action} context={actionContext} iconStyle={iconStyle} />
         ))}
         {overflow.length > 0 && (
           <OverflowMenu
@@ -145,24 +107,28 @@ export function PageAppBar(props: Props) {
             lang={texts.lang}
           />
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
 function ActionButton({
   action,
   context,
-  iconSx,
+  iconStyle,
 }: {
   action: AppBarAction;
   context: ActionContext;
-  iconSx: object;
+  iconStyle: IconStyle;
 }) {
-  if (action.renderButton) return action.renderButton(iconSx);
+  // A page's own button is drawn with the toolkit, in the page's theme.
+  if (action.renderButton) {
+    const Toolkit = toolkitScope.Component;
+    return <Toolkit>{action.renderButton(iconStyle)}</Toolkit>;
+  }
   const button = (
     <IconButton aria-label={action.tooltip ?? action.menuLabel} onClick={() => action.onPressed(context)}>
-      <MaterialIcon codePoint={action.icon} sx={iconSx} />
+      <MaterialIcon codePoint={action.icon} style={iconStyle} />
     </IconButton>
   );
   return action.tooltip ? <Hint title={action.tooltip}>{button}</Hint> : button;
@@ -191,7 +157,7 @@ function OverflowMenu(props: {
   return (
     <>
       <IconButton ref={anchor} aria-label={props.label} title={props.label} lang={props.lang} onClick={open}>
-        <MoreVertIcon />
+        <SvgIcon path={ICON_PATHS.moreVert} />
       </IconButton>
       {wanted && (
         <overflowMenuPart.Component

@@ -2,13 +2,10 @@
  * The frame every configured page is drawn in: the page theme, the app bar with its actions, the
  * drawer when the page leads with one, the body below the bar, and the banner slot at the bottom.
  */
-import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
 import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -19,7 +16,7 @@ import { ABOUT_ROUTE, PAGE_KIND_LABELS } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
 import type { ActionContext, AppBarAction } from './appBarActions';
 import { useBannerSlot } from './bannerSlot';
-import { useRoute, useShell } from './context';
+import { PageThemeContext, useRoute, useShell } from './context';
 import { CrossFade } from './CrossFade';
 import { useHolderState } from './hooks';
 import { PageSearch } from './search/pageSearch';
@@ -29,7 +26,8 @@ import { PageAppBar } from './PageAppBar';
 import { currentControl } from './pageFocus';
 import { drawerPart, searchResultsPart } from './overlays';
 import { RatePromptContext, usePageDialogs } from './pageDialogs';
-import { argbToCss, toolkitTheme } from './theme';
+import { toolkitScope } from './lazyPart';
+import { frameColours } from './theme';
 
 export interface AppBarOptions {
   readonly style?: CSSProperties;
@@ -56,9 +54,8 @@ interface Props {
 export function PageFrame({ descriptor, children, layout, pageActions }: Props) {
   const shell = useShell();
   const bannerSlot = useBannerSlot();
-  const { config, navigator, direction } = shell;
+  const { config, navigator } = shell;
   const theme = pageThemeOf(descriptor, config);
-  const muiTheme = useMemo(() => toolkitTheme(theme, direction), [theme, direction]);
   const hasDrawer = descriptor.appBarLeading === 'drawer';
   const [drawerRoute, setDrawerRoute] = useState<Route | null>(null);
   const route = useRoute();
@@ -154,31 +151,30 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
     />
   );
   const resultsPanel = resultsWanted ? <searchResultsPart.Component model={search.searchModel} /> : null;
+  // What the toolkit draws in the frame is drawn in the page's theme.
+  const Toolkit = toolkitScope.Component;
 
   return (
-    <ThemeProvider theme={muiTheme}>
-      <Box
+    <PageThemeContext.Provider value={theme}>
+      <section
         ref={frame}
-        component="section"
+        className="page-frame"
         aria-label={PAGE_KIND_LABELS[descriptor.kind]}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: argbToCss(theme.colorScheme.background),
-          color: argbToCss(theme.colorScheme.onBackground),
-          overflow: 'hidden',
-        }}
+        style={frameColours(theme.colorScheme)}
       >
         {layout ? (
           layout({ appBar, search, resultsPanel })
         ) : (
           <>
             {appBar()}
-            <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-              <CrossFade fill showSecond={showResults} first={children} second={resultsPanel} />
-            </Box>
+            <div className="page-body">
+              <CrossFade
+                fill
+                showSecond={showResults}
+                first={children === undefined ? undefined : <Toolkit theme={theme}>{children}</Toolkit>}
+                second={resultsPanel}
+              />
+            </div>
           </>
         )}
         {bannerSlot(descriptor)}
@@ -190,8 +186,8 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
             theme={theme}
           />
         )}
-        {dialogs}
-      </Box>
-    </ThemeProvider>
+        {dialogs.length > 0 && <Toolkit theme={theme}>{dialogs}</Toolkit>}
+      </section>
+    </PageThemeContext.Provider>
   );
 }

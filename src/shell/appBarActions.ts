@@ -21,7 +21,7 @@ export interface AppBarAction {
    * Draws the action's button itself (an action whose button follows the page's state), with the
    * bar's icon style.
    */
-  readonly renderButton?: (iconSx: object) => ReactNode;
+  readonly renderButton?: (iconStyle: { readonly fontSize?: number; readonly color?: string }) => ReactNode;
 }
 
 export const SEARCH_ICON = 0xe567;

@@ -1,6 +1,6 @@
 /** What the shell offers to every page: the configuration, the navigator and the shared services. */
 import { createContext, useContext } from 'react';
-import type { AppConfig } from '../core/configModel';
+import type { AppConfig, AppTheme } from '../core/configModel';
 import type { ToolkitTexts } from './locale';
 import type { NavigationService } from './navigationService';
 import type { Navigator, Route } from './navigator';
@@ -19,6 +19,8 @@ export interface Shell {
   readonly statusBarHeight: number;
   /** Scroll offsets that pages keep under a key while the app runs ("dashboard"). */
   readonly pageStorage: Map<string, number>;
+  /** The style engine's plug-ins that mirror the toolkit's styles, once loaded for a right-to-left locale. */
+  readonly rightToLeftStyles?: readonly unknown[];
 }
 
 export const ShellContext = createContext<Shell | null>(null);
@@ -39,4 +41,14 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute is used outside a page route');
   return route;
+}
+
+/** The theme of the page being drawn, as configured: what the toolkit's parts in it are drawn in. */
+export const PageThemeContext = createContext<AppTheme | undefined>(undefined);
+
+/** The theme of the page being drawn; outside a page, the app's. */
+export function usePageTheme(): AppTheme {
+  const page = useContext(PageThemeContext);
+  const shell = useShell();
+  return page ?? shell.config.theme;
 }

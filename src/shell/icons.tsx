@@ -2,22 +2,18 @@
  * Icons. The configuration names Material icons by code point (an older numbering of that font)
  * and drawer icons by Font Awesome 5 Solid code point.
  */
-import Box from '@mui/material/Box';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import SearchIcon from '@mui/icons-material/Search';
-import InfoIcon from '@mui/icons-material/Info';
-import ErrorIcon from '@mui/icons-material/Error';
-import type { ComponentType, CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { ABOUT_ICON, SEARCH_ICON } from './appBarActions';
+import { ICON_PATHS, SvgIcon, type IconStyle } from './controls';
 
-const MATERIAL_ICONS: ReadonlyMap<number, ComponentType<SvgIconProps>> = new Map([
-  [SEARCH_ICON, SearchIcon],
-  [ABOUT_ICON, InfoIcon],
+const MATERIAL_ICONS: ReadonlyMap<number, string> = new Map([
+  [SEARCH_ICON, ICON_PATHS.search],
+  [ABOUT_ICON, ICON_PATHS.info],
 ]);
 
-export function MaterialIcon({ codePoint, ...props }: { codePoint: number } & SvgIconProps) {
-  const Icon = MATERIAL_ICONS.get(codePoint) ?? ErrorIcon;
-  return <Icon {...props} />;
+/** The icon of a code point; one the app does not draw shows as an error mark. */
+export function MaterialIcon({ codePoint, style }: { codePoint: number; style?: CSSProperties | IconStyle }) {
+  return <SvgIcon path={MATERIAL_ICONS.get(codePoint) ?? ICON_PATHS.error} style={style} />;
 }
 
 /** Drawn from CSS so that the glyph is not part of the row's text. */
@@ -30,21 +26,12 @@ export function FontAwesomeSolidIcon({
   size: number;
   color?: string;
 }) {
-  const style: CSSProperties = {
-    fontFamily: '"Font Awesome 5 Free"',
-    fontWeight: 900,
-    fontSize: size,
-    lineHeight: 1,
-    color,
-    display: 'inline-block',
-  };
   return (
-    <Box
-      component="span"
+    <span
+      className="font-awesome-solid"
       aria-hidden="true"
       data-glyph={String.fromCodePoint(codePoint)}
-      style={style}
-      sx={{ '&::before': { content: 'attr(data-glyph)' } }}
+      style={{ fontSize: size, color }}
     />
   );
 }

@@ -1,8 +1,7 @@
 export { AppRoot, buildRouteTable, initialRouteName, type PageBuilders } from './AppRoot';
 export { PageFrame } from './PageFrame';
-export { ErrorCard } from './ErrorCard';
 export { useAppConfig, useRoute, useShell } from './context';
-export { argbToCss, textStyleCss, toolkitTheme } from './theme';
+export { argbToCss, textStyleCss } from './theme';
 export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
 export {
@@ -22,7 +21,7 @@ export { listenToTouches, useHolderReaction, useHolderState } from './hooks';
 export { BannerSlotContext, useBannerSlot, type BannerSlotRenderer } from './bannerSlot';
 export type { AppBarAction } from './appBarActions';
 export { RatePromptContext, type PageDialogControls, type PageHandle, type RatePrompt } from './pageDialogs';
-export { ToolbarLeading } from './PageAppBar';
+export { ToolbarLeading } from './controls';
 export { hairline } from './theme';
 export { focusPageStart } from './pageFocus';
 export { OWN_EVENTS_ATTRIBUTE, keepOwnEventsFromReact } from './rootEvents';

@@ -4,16 +4,35 @@
  * has arrived the part draws nothing in its place.
  */
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { AppTheme } from '../core/configModel';
 import { loadOnce } from '../core/loadOnce';
+
+type Scope = ComponentType<{ theme?: AppTheme; children?: ReactNode }>;
+let scope: Scope | undefined;
+const loadScope = loadOnce(() => import('./ToolkitScope').then((m) => (scope = m.ToolkitScope)));
 
 export interface LazyPart<P> {
   readonly Component: (props: P) => ReactNode;
   readonly preload: () => Promise<unknown>;
 }
 
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+/**
+ * `load` fetches the part's component. A part drawn with the toolkit's components (every part
+ * unless `toolkit` is false) comes with the toolkit's scope around it (its theme and style cache),
+ * which the frame's own elements do without.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { toolkit = true }: { toolkit?: boolean } = {},
+): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
-  const preload = loadOnce(() => load().then((component) => (loaded = component)));
+  const preload = loadOnce(() =>
+    Promise.all([load(), toolkit ? loadScope() : undefined]).then(([component]) => {
+      if (!toolkit) return (loaded = component);
+      const Scoped = (props: P) => createElement(scope!, {}, createElement(component, props));
+      return (loaded = Scoped);
+    }),
+  );
   const Loaded = lazy(async () => ({ default: await preload() }));
   // Once loaded, the part is drawn directly: going through the lazy wrapper would suspend for a
   // turn the first time, and a suspended page is revealed only after a pause. Chosen once per use,
@@ -26,6 +45,21 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   }
   return { Component, preload };
 }
+
+/**
+ * The toolkit's scope, for what a frame draws of the toolkit's parts (their dialogs, the drawer):
+ * `theme`, the frame's page theme, over any around it.
+ */
+export const toolkitScope: LazyPart<{ theme?: AppTheme; children?: ReactNode }> = {
+  Component: function ToolkitScopeWhenLoaded(props) {
+    const [direct] = useState(() => scope);
+    return direct
+      ? createElement(direct, props)
+      : createElement(Suspense, { fallback: null }, createElement(LazyScope, props));
+  },
+  preload: loadScope,
+};
+const LazyScope = lazy(async () => ({ default: await loadScope() }));
 
 /** Runs `work` in a task of its own after the next frame has been drawn; answers a cancel. */
 export function afterNextFrame(work: () => void): () => void {

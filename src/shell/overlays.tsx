@@ -14,7 +14,7 @@ import {
   type Ref,
 } from 'react';
 import { loadOnce } from '../core/loadOnce';
-import { lazyPart } from './lazyPart';
+import { lazyPart, toolkitScope } from './lazyPart';
 import { loadKeywordSearch } from './search/pageSearch';
 
 export const drawerPart = lazyPart(() => import('./AppDrawer').then((m) => m.AppDrawer));
@@ -27,7 +27,7 @@ type TooltipComponent = (props: TooltipProps) => ReactElement;
 let tooltip: TooltipComponent | undefined;
 const tooltipListeners = new Set<() => void>();
 const loadTooltip = loadOnce(() =>
-  import('@mui/material/Tooltip').then((m) => {
+  Promise.all([import('@mui/material/Tooltip'), toolkitScope.preload()]).then(([m]) => {
     tooltip = m.default as TooltipComponent;
     for (const listener of tooltipListeners) listener();
   }),
@@ -62,7 +62,9 @@ export function Hint({
     refocus.current = false;
   }, [Tooltip]);
   const child = cloneElement(children, { ref: button });
-  return Tooltip ? createElement(Tooltip, { title, children: child }) : child;
+  return Tooltip
+    ? createElement(toolkitScope.Component, {}, createElement(Tooltip, { title, children: child }))
+    : child;
 }
 
 /** Fetches every overlay, so that none makes the user wait when first opened. */

@@ -39,7 +39,7 @@ interface ShownDialog {
 }
 
 /** The page's handle and the dialogs to draw inside the page's theme. */
-export function usePageDialogs(): { readonly page: PageHandle; readonly dialogs: ReactNode } {
+export function usePageDialogs(): { readonly page: PageHandle; readonly dialogs: readonly ReactNode[] } {
   const { navigator } = useShell();
   const [shown, setShown] = useState<readonly ShownDialog[]>([]);
   const mounted = useRef(false);

@@ -1,6 +1,6 @@
-/** Turns the configured themes into the UI toolkit's themes. */
-import { createTheme, type Theme } from '@mui/material/styles';
-import type { Argb, AppTheme, TextRole, TextStyle } from '../core/configModel';
+/** Colours, text styles and focus rings of the configured themes, as CSS. */
+import type { CSSProperties } from 'react';
+import type { Argb, ColorScheme, TextStyle } from '../core/configModel';
 import { argbToCss } from '../core/colors';
 import { fontStack } from '../core/fonts';
 
@@ -21,79 +21,6 @@ export function textStyleCss(style: TextStyle) {
     fontWeight: style.fontWeight,
     color: argbToCss(style.color),
   };
-}
-
-const TOOLKIT_ROLES: Readonly<Record<TextRole, string>> = {
-  headline1: 'h1',
-  headline2: 'h2',
-  headline3: 'h3',
-  headline4: 'h4',
-  headline5: 'h5',
-  headline6: 'h6',
-  subtitle1: 'subtitle1',
-  subtitle2: 'subtitle2',
-  body1: 'body1',
-  body2: 'body2',
-  caption: 'caption',
-  button: 'button',
-  overline: 'overline',
-};
-
-const built = new WeakMap<AppTheme, { ltr?: Theme; rtl?: Theme }>();
-
-/**
- * The toolkit's theme for a configured theme, built once for each theme and reading direction: a
- * page opened again, or a picture viewer, does not build it again.
- */
-export function toolkitTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
-  let themes = built.get(theme);
-  if (!themes) built.set(theme, (themes = {}));
-  return (themes[direction] ??= buildToolkitTheme(theme, direction));
-}
-
-function buildToolkitTheme(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
-  const c = theme.colorScheme;
-  const typography: Record<string, unknown> = { fontFamily: fontStack('Roboto') };
-  for (const [role, variant] of Object.entries(TOOLKIT_ROLES) as [TextRole, string][]) {
-    const style = theme.textTheme[role];
-    typography[variant] = { ...textStyleCss(style), lineHeight: 1.2, letterSpacing: 'normal' };
-  }
-  return createTheme({
-    direction,
-    palette: {
-      mode: c.brightness,
-      primary: {
-        main: argbToCss(c.primary),
-        contrastText: argbToCss(c.onPrimary),
-        dark: argbToCss(c.primaryContainer),
-      },
-      secondary: {
-        main: argbToCss(c.secondary),
-        contrastText: argbToCss(c.onSecondary),
-        dark: argbToCss(c.secondaryContainer),
-      },
-      error: { main: argbToCss(c.error), contrastText: argbToCss(c.onError) },
-      background: { default: argbToCss(c.background), paper: argbToCss(c.surface) },
-      text: { primary: argbToCss(c.onBackground) },
-    },
-    typography,
-    components: {
-      // Surfaces in the configured colours: the toolkit's dark-mode elevation overlay would lighten
-      // them (dialogs, snack bars, menus) under their text.
-      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      // Keyboard focus shows on every control, in the page's own colours: the text colour of its
-      // background, which the theme makes readable on that background, light or dark.
-      MuiButtonBase: {
-        styleOverrides: { root: { '&.Mui-focusVisible': focusRing(argbToCss(c.onBackground)) } },
-      },
-      // Rows fill their list, which would clip a ring drawn outside them.
-      MuiListItemButton: {
-        styleOverrides: {
-          root: { '&.Mui-focusVisible': { ...focusRing(argbToCss(c.onBackground)), outlineOffset: -2 } },
-        },
-      },
-    },
-  });
 }
 
 /** The keyboard focus ring: an outline in `color`, clear of the control's own edge. */
@@ -126,4 +53,16 @@ export function insetFocusRing(color: string, background: string) {
  */
 export function hairline(thickness: number, color: string) {
   return { border: 0, height: `${thickness}px`, flexShrink: 0, backgroundColor: color } as const;
+}
+
+/**
+ * The colours a page frame sets on itself for its own elements (frame.css): its background, its
+ * text, and the colour of icon buttons, the toolkit's "active" colour for a light or dark scheme.
+ */
+export function frameColours(colors: ColorScheme): CSSProperties {
+  return {
+    '--page-background': argbToCss(colors.background),
+    '--page-text': argbToCss(colors.onBackground),
+    '--action-active': colors.brightness === 'dark' ? '#fff' : 'rgba(0, 0, 0, 0.54)',
+  } as CSSProperties;
 }

@@ -11,15 +11,8 @@ import type { AppTheme, WebPageDescriptor } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
 import { PACKAGED_FOLDERS, type WebViewCreation } from '../platform';
 import { WEB_ERROR_TEXT } from '../core/assetPaths';
-import {
-  ErrorCard,
-  PageFrame,
-  argbToCss,
-  useHolderState,
-  useRoute,
-  useShell,
-  type AppBarAction,
-} from '../shell';
+import { ErrorCard } from '../shell/ErrorCard';
+import { PageFrame, argbToCss, useHolderState, useRoute, useShell, type AppBarAction } from '../shell';
 import { routeNavigationRequest, type LinkRoutingContext } from './linkRouting';
 import { useWebServices } from './services';
 import { WEB_VIEW_SETTINGS, WebViewPageModel } from './webViewPageModel';

@@ -45,13 +45,13 @@ import {
   argbToCss,
   focusPageStart,
   textStyleCss,
-  toolkitTheme,
   useBannerSlot,
   useHolderReaction,
   useHolderState,
   useRoute,
   useShell,
 } from '../../shell';
+import { toolkitTheme } from '../../shell/toolkitTheme';
 
 import { pictureSize, thumbnailUrl } from '../pictureAssets';
 import { useGalleryServices } from '../services';
