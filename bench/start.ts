@@ -179,7 +179,9 @@ async function firstTap(browser: Browser, url: string): Promise<FirstTap> {
     });
   await painted;
   let taps = 0;
-  for (let state = await read(); state.galleryShown === 0 && taps < 100; state = await read()) {
+  // The first tap lands as the tiles are painted, as a finger does, without first asking the page
+  // anything: a question waits for a busy page, a finger does not.
+  do {
     // Sent together and stamped 60 ms apart, as a touch screen reports a tap: sent one after the
     // other, the lift would wait for a busy page to take the touch, and a tap held that long is a
     // long press, which clicks nothing.
@@ -190,7 +192,7 @@ async function firstTap(browser: Browser, url: string): Promise<FirstTap> {
     ]);
     taps++;
     await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  } while ((await read()).galleryShown === 0 && taps < 100);
   const { clicks, galleryShown } = await read();
   await page.context().close();
   const acting = clicks.find((click) => click.onTile);
