@@ -3,7 +3,6 @@
  * and applies its controls, and the plug-ins that have no web implementation are answered by the
  * stand-ins in `standIns.ts`. A chunk of its own: a phone never loads it.
  */
-import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import {
   Flurry,
@@ -93,8 +92,8 @@ export function createBrowserPlatform(
     preferences: preferencesOver(throughDevice(device, 'Preferences', Preferences)),
     device: {
       async getBuildVersion() {
+        // The simulated phone's own facts: the browser's (its model, its system) are not the phone's.
         const info = await device.call('Device', 'getInfo', undefined, async () => ({
-          ...(await Device.getInfo()),
           platform: 'android',
           androidSDKVersion: device.apiLevel,
         }));
