@@ -4,11 +4,12 @@
  * focused frame, and its handle is a slider of the frame's width. The crop controller reads the
  * frame in the picture's own pixels.
  */
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { afterNextFrame } from '../../shell';
 import { PictureCropper, clampFrame, initialFrame, type Rect } from './cropper';
 import type { CropController } from './viewerModels';
+import './viewer.css';
 
 interface Props {
   readonly bytes: Uint8Array;
@@ -16,9 +17,14 @@ interface Props {
   /** Receives the controller through which the crop button asks for the result. */
   readonly bindController: (controller: CropController | null) => void;
   readonly handleColor: string;
+  /**
+   * Whether the view is the crop screen's, shown or left after its crop. A view built ahead, out of
+   * sight, loads and decodes its picture and sets its frame, but starts no cropper and binds no
+   * controller until it is shown.
+   */
+  readonly active?: boolean;
 }
 
-const SHADE = 'rgba(0, 0, 0, 0.5)';
 /** The smallest frame, as a share of the picture's width. */
 const MIN_WIDTH_SHARE = 0.15;
 /** A key's step, and a step with Shift (or Page Up and Down), as shares of the picture's width. */
@@ -27,12 +33,9 @@ const BIG_STEP = 0.1;
 /** The frame counts as settled (and is cropped ahead) this long after the last key. */
 const KEYS_SETTLE_MS = 400;
 
-/** The handle's two-headed arrow, as a mask that the handle's colour fills. */
-const RESIZE_ARROW = `url("data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><path d="M10 0l6 7h-4v6h4l-6 7-6-7h4V7H4z"/></svg>',
-)}")`;
+const px = (value: number) => `${value}px`;
 
-export function CropView({ bytes, aspectRatio, bindController, handleColor }: Props) {
+export function CropView({ bytes, aspectRatio, bindController, handleColor, active = true }: Props) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice().buffer])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const area = useRef<HTMLDivElement>(null);
@@ -52,38 +55,56 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
       for (const { fail } of waiting.current.splice(0)) fail(new Error('The picture could not be decoded'));
   }, [frame, undecodable]);
 
+  // The area's size comes with the observer's first report, after the browser's own layout: read
+  // at once, it would lay the page out in the task that builds the view.
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
-    const measure = () => setBox({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() =>
+      setBox({ width: element.clientWidth, height: element.clientHeight }),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
   // The worker decodes the picture while the user frames it, and crops each frame the user lets go
-  // of ahead of the button, so that the crop is ready or under way when it is asked for.
+  // of ahead of the button, so that the crop is ready or under way when it is asked for. It starts
+  // once the frame that shows the view has been drawn, or at the first crop asked for before that.
   const cropperRef = useRef<PictureCropper | null>(null);
   const [dragging, setDragging] = useState(false);
+  const draggingRef = useRef(false);
+  draggingRef.current = dragging;
   useEffect(() => {
-    const cropper = new PictureCropper(bytes);
-    cropperRef.current = cropper;
+    if (!active) return;
+    let cropper: PictureCropper | null = null;
+    let closed = false;
+    const started = () => {
+      if (closed) throw new Error('The cropper has been closed');
+      if (!cropper) {
+        cropper = new PictureCropper(bytes);
+        cropperRef.current = cropper;
+        if (frameRef.current && !draggingRef.current) cropper.prepare(frameRef.current);
+      }
+      return cropper;
+    };
+    const cancelStart = afterNextFrame(() => void started());
     bindController({
       requestCrop: async () => {
         if (undecodableRef.current) throw new Error('The picture could not be decoded');
         const rect =
           frameRef.current ??
           (await new Promise<Rect>((resume, fail) => waiting.current.push({ resume, fail })));
-        return cropper.crop(rect);
+        return started().crop(rect);
       },
     });
     return () => {
+      cancelStart();
+      closed = true;
       bindController(null);
       cropperRef.current = null;
-      cropper.close();
+      cropper?.close();
     };
-  }, [bytes, bindController]);
+  }, [active, bytes, bindController]);
   useEffect(() => {
     if (frame && !dragging) cropperRef.current?.prepare(frame);
   }, [frame, dragging]);
@@ -141,10 +162,10 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
           return null;
       }
     });
-  const ring = { outline: `2px solid ${useTheme().palette.text.primary}`, outlineOffset: 2 };
+  const ringColor = useTheme().palette.text.primary;
 
   const drag = (mode: 'move' | 'resize') => (start: React.PointerEvent) => {
-    if (!image || !frame) return;
+    if (!image || !frame || !(scale > 0)) return;
     start.preventDefault();
     start.stopPropagation();
     const origin = { x: start.clientX, y: start.clientY, frame };
@@ -172,10 +193,19 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
   };
 
   const shown = frame && scale > 0;
+  // The look is the view's style sheet's, and what changes with the picture and the frame is set
+  // inline: a style the toolkit drew from these values would add a rule to the page at every step
+  // of a drag, and the browser would then work through the page's rules again.
   return (
-    <Box
+    <div
       ref={area}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }}
+      className="crop-area"
+      style={
+        {
+          '--crop-ring': ringColor,
+          '--crop-handle': handleColor,
+        } as CSSProperties
+      }
     >
       <img
         src={url}
@@ -183,42 +213,41 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
         draggable={false}
         onError={() => setUndecodable(true)}
         onLoad={(e) => {
-          const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
+          const picture = e.currentTarget;
+          const { naturalWidth: width, naturalHeight: height } = picture;
           setImage({ width, height });
           setFrame(initialFrame(width, height, aspectRatio));
+          // Built ahead, out of sight, the picture is decoded now, so that it is drawn at once when
+          // the view shows.
+          if (!active) picture.decode().catch(() => {});
         }}
         style={{
           position: 'absolute',
-          left,
-          top,
-          width: image ? image.width * scale : 0,
-          height: image ? image.height * scale : 0,
+          left: px(left),
+          top: px(top),
+          width: px(image ? image.width * scale : 0),
+          height: px(image ? image.height * scale : 0),
         }}
       />
       {shown && (
-        <Box
+        <div
           role="group"
           aria-label="Crop frame"
           aria-description="Arrow keys move the frame"
           aria-keyshortcuts="ArrowLeft ArrowRight ArrowUp ArrowDown"
           tabIndex={0}
           data-frame={`${frame.x.toFixed(1)},${frame.y.toFixed(1)},${frame.width.toFixed(1)},${frame.height.toFixed(1)}`}
+          className="crop-frame"
           onPointerDown={drag('move')}
           onKeyDown={onFrameKey}
-          sx={{
-            position: 'absolute',
-            left: left + frame.x * scale,
-            top: top + frame.y * scale,
-            width: frame.width * scale,
-            height: frame.height * scale,
-            boxSizing: 'border-box',
-            border: '1px solid rgba(255, 255, 255, 0.9)',
-            boxShadow: `0 0 0 9999px ${SHADE}`,
-            cursor: 'move',
-            '&:focus-visible': ring,
+          style={{
+            left: px(left + frame.x * scale),
+            top: px(top + frame.y * scale),
+            width: px(frame.width * scale),
+            height: px(frame.height * scale),
           }}
         >
-          <Box
+          <div
             role="slider"
             aria-label="Frame size"
             tabIndex={0}
@@ -226,34 +255,12 @@ export function CropView({ bytes, aspectRatio, bindController, handleColor }: Pr
             aria-valuemax={Math.round(maxWidth)}
             aria-valuenow={Math.round(frame.width)}
             aria-valuetext={`${Math.round(frame.width)} × ${Math.round(frame.height)} pixels, ${Math.round((100 * frame.width) / maxWidth)} % of the largest frame`}
+            className="crop-handle"
             onPointerDown={drag('resize')}
             onKeyDown={onSizeKey}
-            sx={{
-              position: 'absolute',
-              right: -13,
-              bottom: -13,
-              width: 26,
-              height: 26,
-              borderRadius: '50%',
-              backgroundColor: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'nwse-resize',
-              '&:focus-visible': ring,
-              // Drawn from a shape, not an icon font's glyph: the font would be fetched only now.
-              '&::before': {
-                content: '""',
-                width: 20,
-                height: 20,
-                backgroundColor: handleColor,
-                mask: `${RESIZE_ARROW} center / contain no-repeat`,
-                transform: 'rotate(-30deg)',
-              },
-            }}
           />
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

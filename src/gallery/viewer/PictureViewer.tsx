@@ -75,6 +75,14 @@ interface Props {
   readonly origin?: DOMRectReadOnly;
 }
 
+type CroppingState = Extract<ViewerState, { kind: 'ViewerCropping' }>;
+
+/** What a crop screen is built for: a picture and its bytes. */
+interface CropSubject {
+  readonly picture: Picture;
+  readonly bytes: Uint8Array;
+}
+
 interface SnackMessage {
   readonly text: string;
   readonly tone: 'success' | 'error';
@@ -334,15 +342,26 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   // is stored and the location dialog opens: taking it down then, or taking its boxes out of the
   // page, would lengthen the tasks between the tap and the dialog. It goes once the dialog has come
   // in, or with any other state.
-  const [cropScreen, setCropScreen] = useState<Extract<ViewerState, { kind: 'ViewerCropping' }> | null>(null);
-  // A crop screen opened while the one before it is still up is built afresh, not from its elements.
+  const [cropScreen, setCropScreen] = useState<CroppingState | null>(null);
+  const cropScreenRef = useRef<CroppingState | null>(null);
+  cropScreenRef.current = cropScreen;
+  // The crop screen of the picture looked at, built ahead from the bytes read ahead, out of sight:
+  // "SET AS WALLPAPER" then shows it, its picture loaded and decoded and its frame set, instead of
+  // building it in the task of the tap. It is taken when the crop state carries the same bytes.
+  const [cropAhead, setCropAhead] = useState<CropSubject | null>(null);
+  // A crop screen opened while the one before it is still up is built afresh, not from its elements,
+  // and so is one built ahead for another picture.
   const [cropScreenKey, setCropScreenKey] = useState(0);
   if (state.kind === 'ViewerCropping' && cropScreen !== state) {
+    const builtAhead =
+      cropScreen === null && cropAhead?.bytes === state.bytes && cropAhead.picture === state.picture;
     setCropScreen(state);
-    setCropScreenKey((key) => key + 1);
+    setCropAhead(null);
+    if (!builtAhead) setCropScreenKey((key) => key + 1);
   }
   if ((state.kind === 'ViewerViewing' || state.kind === 'ViewerFailed') && cropScreen !== null)
     setCropScreen(null);
+  const cropSubject: CropSubject | null = cropScreen ?? cropAhead;
   const cropScreenLeft = state.kind === 'ViewerCropped' && cropScreen !== null;
   useEffect(() => {
     if (!cropScreenLeft) return;
@@ -397,12 +416,33 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   });
 
   const picture = pictures[current];
-  // What the crop screen needs is read while the user looks: a picture the pager has stood on for
-  // a moment has its bytes read, off the main thread, ahead of "SET AS WALLPAPER".
+  // What the crop screen needs is made ready while the user looks: a picture the pager has stood
+  // on for a moment has its bytes read, off the main thread, and its crop screen built from them,
+  // out of sight and in slices between frames, ahead of "SET AS WALLPAPER".
+  const cropScreenIdle =
+    cropScreen === null && state.kind !== 'ViewerBusy' && state.kind !== 'ViewerCropping';
+  const builtAheadFor = cropAhead?.picture;
   useEffect(() => {
-    if (!picture || !controlsBuilt) return;
-    return services.clock.setTimer(() => viewer.readAhead(picture), READ_AHEAD_AFTER_MS);
-  }, [picture, controlsBuilt, viewer, services.clock]);
+    if (!picture || !controlsBuilt || !cropScreenIdle || builtAheadFor === picture) return;
+    let cancelled = false;
+    const cancelTimer = services.clock.setTimer(() => {
+      viewer.readAhead(picture).then(
+        (bytes) => {
+          if (cancelled) return;
+          startTransition(() => {
+            setCropAhead({ picture, bytes });
+            setCropScreenKey((key) => key + 1);
+          });
+        },
+        // A read that failed is tried again by "SET AS WALLPAPER", which builds its crop screen then.
+        () => {},
+      );
+    }, READ_AHEAD_AFTER_MS);
+    return () => {
+      cancelled = true;
+      cancelTimer();
+    };
+  }, [picture, controlsBuilt, cropScreenIdle, builtAheadFor, viewer, services.clock]);
   const onShare = useCallback(() => {
     void sharePicture(
       pictures,
@@ -439,86 +479,81 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   const handleColor = argbToCss(colors.onSecondary);
 
   // The parts below are the same elements from render to render unless what they show changes:
-  // the viewer's state changes (busy, cropped) then render little beyond the indicator.
-  const cropScreenContent = useMemo(
+  // the viewer's state changes (busy, cropped) then render little beyond the indicator, and showing
+  // a crop screen built ahead renders its crop view alone.
+  const cropTitle = cropSubject?.picture.title;
+  const cropBar = useMemo(
     () =>
-      cropScreen && (
+      cropTitle !== undefined && (
         <>
           <ViewerBar
             position="static"
             color={barColor}
             titleStyle={titleStyle}
-            title={cropScreen.picture.title}
+            title={cropTitle}
             label={texts.close}
             labelLang={texts.lang}
             icon={<CloseIcon />}
             onLeading={() => viewer.closeCrop()}
           />
           <Box sx={{ height: 16, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-          <CropView
-            bytes={cropScreen.bytes}
-            aspectRatio={aspectRatio}
-            bindController={bindCropController}
-            handleColor={handleColor}
-          />
-          <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-          <Fab
-            variant="extended"
-            color="secondary"
-            // The press shows in style alone: a ripple is drawn by script, measuring the button,
-            // in the very tasks that hand the crop on. Without a ripple for touches too, the
-            // button would still render again at the touch to get one ready.
-            disableRipple
-            disableTouchRipple
-            aria-disabled={!cropArmed || undefined}
-            onClick={() => {
-              if (!cropArmed || cropAskedFor.current === cropScreen) return;
-              cropAskedFor.current = cropScreen;
-              // The crop starts in a task of its own, after the one that handles the tap: two
-              // short tasks rather than one long one.
-              services.clock.setTimer(() => {
-                const controller = crop.current;
-                if (controller && open.current) void viewer.crop(cropScreen.picture, controller);
-              }, 0);
-            }}
-            sx={{
-              position: 'absolute',
-              bottom: 16 + snackLift,
-              transition: 'bottom 150ms ease-out',
-              left: '50%',
-              transform: 'translateX(-50%)',
-              gap: '8px',
-              whiteSpace: 'nowrap',
-              textTransform: 'none',
-              '&:active::after': {
-                content: '""',
-                position: 'absolute',
-                inset: 0,
-                borderRadius: 'inherit',
-                backgroundColor: 'currentColor',
-                opacity: 0.24,
-              },
-            }}
-          >
-            <CropIcon />
-            Crop and set as wallpaper
-          </Fab>
         </>
       ),
-    [
-      cropScreen,
-      cropArmed,
-      snackLift,
-      barColor,
-      titleStyle,
-      texts.close,
-      texts.lang,
-      viewer,
-      aspectRatio,
-      bindCropController,
-      handleColor,
-      services.clock,
-    ],
+    [cropTitle, barColor, titleStyle, texts.close, texts.lang, viewer],
+  );
+  const cropBytes = cropSubject?.bytes;
+  const cropViewActive = cropScreen !== null;
+  const cropViewContent = useMemo(
+    () =>
+      cropBytes && (
+        <CropView
+          bytes={cropBytes}
+          aspectRatio={aspectRatio}
+          bindController={bindCropController}
+          handleColor={handleColor}
+          active={cropViewActive}
+        />
+      ),
+    [cropBytes, aspectRatio, bindCropController, handleColor, cropViewActive],
+  );
+  const cropButton = useMemo(
+    () => (
+      <>
+        <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
+        <Fab
+          variant="extended"
+          color="secondary"
+          {...PRESS_WITHOUT_RIPPLE}
+          aria-disabled={!cropArmed || undefined}
+          onClick={() => {
+            const screen = cropScreenRef.current;
+            if (!cropArmed || screen === null || cropAskedFor.current === screen) return;
+            cropAskedFor.current = screen;
+            // The crop starts in a task of its own, after the one that handles the tap: two short
+            // tasks rather than one long one.
+            services.clock.setTimer(() => {
+              const controller = crop.current;
+              if (controller && open.current) void viewer.crop(screen.picture, controller);
+            }, 0);
+          }}
+          sx={{
+            position: 'absolute',
+            bottom: 16 + snackLift,
+            transition: 'bottom 150ms ease-out',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            gap: '8px',
+            whiteSpace: 'nowrap',
+            textTransform: 'none',
+            ...PRESS_WITHOUT_RIPPLE.sx,
+          }}
+        >
+          <CropIcon />
+          Crop and set as wallpaper
+        </Fab>
+      </>
+    ),
+    [cropArmed, snackLift, viewer, services.clock],
   );
   const controlsContent = useMemo(
     () =>
@@ -607,18 +642,22 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
               ['--viewer-pager-bg' as string]: controls ? argbToCss(colors.background) : '#000',
             }}
           />
-          {cropScreen && (
+          {cropSubject && (
             <div
               key={cropScreenKey}
               ref={cropScreenElement}
               className="viewer-crop-screen"
               style={{
                 visibility: cropping ? 'visible' : 'hidden',
-                contentVisibility: cropping ? 'visible' : 'hidden',
+                // Built ahead, it is laid out out of sight, so that showing it is only drawing it;
+                // left after its crop, it is skipped.
+                contentVisibility: cropping || cropScreen === null ? 'visible' : 'hidden',
                 backgroundColor: argbToCss(colors.background),
               }}
             >
-              {cropScreenContent}
+              {cropBar}
+              {cropViewContent}
+              {cropButton}
             </div>
           )}
           {/* Kept mounted while cropping, skipped like the pager, so that returning to the
@@ -670,6 +709,26 @@ interface ViewerControlsProps {
   readonly setWallpaperRef?: Ref<HTMLButtonElement>;
 }
 
+/**
+ * The viewer's floating buttons show a press in style alone. The toolkit's ripple measures the
+ * button and renders at the touch and again at its end, in the tasks before the click: the tap on
+ * "SET AS WALLPAPER" or on the crop button would wait for that before it acts.
+ */
+const PRESS_WITHOUT_RIPPLE = {
+  disableRipple: true,
+  disableTouchRipple: true,
+  sx: {
+    '&:active::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      backgroundColor: 'currentColor',
+      opacity: 0.24,
+    },
+  },
+} as const;
+
 /** The controls over the pictures: the app bar, and the zoom, share and "SET AS WALLPAPER" buttons. */
 function ViewerControls(props: ViewerControlsProps) {
   return (
@@ -697,10 +756,10 @@ function ViewerControls(props: ViewerControlsProps) {
           gap: '16px',
         }}
       >
-        <Fab color="secondary" aria-label="Zoom" onClick={props.onZoom}>
+        <Fab color="secondary" aria-label="Zoom" onClick={props.onZoom} {...PRESS_WITHOUT_RIPPLE}>
           <ZoomOutMapIcon />
         </Fab>
-        <Fab color="secondary" aria-label="Share" onClick={props.onShare}>
+        <Fab color="secondary" aria-label="Share" onClick={props.onShare} {...PRESS_WITHOUT_RIPPLE}>
           <ShareIcon />
         </Fab>
         <Fab
@@ -709,8 +768,13 @@ function ViewerControls(props: ViewerControlsProps) {
           aria-label="SET AS WALLPAPER"
           ref={props.setWallpaperRef}
           onClick={props.onSetWallpaper}
-          // The icon stands to the right of the label, in either reading direction.
-          sx={{ flexDirection: props.direction === 'rtl' ? 'row' : 'row-reverse', gap: '8px' }}
+          {...PRESS_WITHOUT_RIPPLE}
+          sx={{
+            // The icon stands to the right of the label, in either reading direction.
+            flexDirection: props.direction === 'rtl' ? 'row' : 'row-reverse',
+            gap: '8px',
+            ...PRESS_WITHOUT_RIPPLE.sx,
+          }}
         >
           <WallpaperIcon />
           SET AS WALLPAPER

@@ -109,12 +109,14 @@ describe('PictureViewerModel', () => {
     await model.prepareWallpaper(picture);
     expect(model.state).toMatchObject({ kind: 'ViewerCropping', bytes: packaged });
     expect(reads).toEqual([picture.image, picture.image]);
-    // Read ahead once, taken by every crop screen of that picture; another picture's read anew.
-    model.readAhead(other);
-    model.readAhead(other);
+    // Read ahead once, taken by every crop screen of that picture (the very bytes the read answered,
+    // which a crop screen built ahead is built from); another picture's read anew.
+    const ahead = model.readAhead(other);
+    expect(model.readAhead(other)).toBe(ahead);
     await model.prepareWallpaper(other);
     await model.prepareWallpaper(other);
     expect(model.state).toMatchObject({ kind: 'ViewerCropping', bytes: Uint8Array.of(7) });
+    expect(model.state.kind === 'ViewerCropping' && model.state.bytes).toBe(await ahead);
     await model.prepareWallpaper(picture);
     expect(reads).toEqual([picture.image, picture.image, other.image, picture.image]);
   });

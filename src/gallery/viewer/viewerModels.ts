@@ -59,14 +59,16 @@ export class PictureViewerModel extends StateHolder<ViewerState> {
 
   /**
    * The user is looking at `picture`: its bytes are read now, so that "SET AS WALLPAPER" finds
-   * them read. One picture's bytes are kept, the last one looked at.
+   * them read. One picture's bytes are kept, the last one looked at. Answers the kept read: the
+   * crop screen of `picture` gets these very bytes, unless their read fails.
    */
-  readAhead(picture: Picture): void {
-    if (this.#kept?.key === picture.image) return;
+  readAhead(picture: Picture): Promise<Uint8Array> {
+    if (this.#kept?.key === picture.image) return this.#kept.bytes;
     const bytes = loadPictureBytes(this.#deps.assets, picture.image);
     // A read that failed is reported, and tried again, when the bytes are asked for.
     bytes.catch(() => {});
     this.#kept = { key: picture.image, bytes };
+    return bytes;
   }
 
   /** The picture's bytes: those read ahead, or, if none were or their read failed, read now. */
