@@ -315,6 +315,39 @@ test('the crop screen keeps the pictures and controls under it out of sight, and
   expect(Math.abs(box.height - 2340 * scale)).toBeLessThanOrEqual(1);
 });
 
+test('the crop screen built while a picture is looked at stays out of sight until SET AS WALLPAPER, is built again for the next picture, and crops its picture', async ({
+  page: p,
+}) => {
+  await openViewer(p);
+  const ahead = p.locator('.viewer-crop-screen');
+  await expect(ahead.locator('h1')).toHaveText('walpapers (85)');
+  await expect(ahead).toBeHidden();
+  await expect(p.getByRole('group', { name: 'Crop frame' })).toHaveCount(0);
+  await swipe(p, 350, 40);
+  await expect(title(p)).toHaveText('walpapers (84)');
+  await expect(ahead.locator('h1')).toHaveText('walpapers (84)');
+  await expect(ahead).toHaveCount(1);
+  const built = await ahead.elementHandle();
+
+  await viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  const frame = p.getByRole('group', { name: 'Crop frame' });
+  await expect(frame).toBeVisible();
+  await expect(viewer(p).getByRole('heading', { level: 1 })).toHaveText('walpapers (84)');
+  // Shown as it was built, not built again.
+  expect(await ahead.evaluate((screen, before) => screen === before, built)).toBe(true);
+  const framed = (await frame.getAttribute('data-frame'))!.split(',').map(Number);
+  await viewer(p).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await p.getByRole('button', { name: 'Lock screen' }).click();
+  await expect(p.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+  const size = await p.evaluate(async () => {
+    const img = new Image();
+    img.src = window.simulatedDevice!.wallpapers.lock!;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect(size).toEqual([Math.round(framed[2]!), Math.round(framed[3]!)]);
+});
+
 test('the title changes once a swipe passes halfway, before the finger lifts', async ({ page: p }) => {
   await openViewer(p);
   await p.mouse.move(380, 450);

@@ -320,16 +320,25 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   }, [pictures, index, origin, toggleControls]);
 
   const cropping = state.kind === 'ViewerCropping';
-  // The crop screen takes the focus when it opens. When it goes, and when the location dialog
-  // closes, the focus goes back to "SET AS WALLPAPER", which began the crop: the controls that had
-  // it are gone.
+  // The crop screen takes the focus when it opens, once the frame that shows it has been drawn:
+  // moving the focus in the task that opens it would compute the page's style there. When it goes,
+  // and when the location dialog closes, the focus goes back to "SET AS WALLPAPER", which began the
+  // crop: the controls that had it are gone.
   const cropScreenElement = useRef<HTMLDivElement>(null);
   const setWallpaperButton = useRef<HTMLButtonElement>(null);
   const wasCropping = useRef(false);
   useLayoutEffect(() => {
     const was = wasCropping.current;
     wasCropping.current = cropping;
-    if (cropping && !was && cropScreenElement.current) return focusPageStart(cropScreenElement.current);
+    const screen = cropScreenElement.current;
+    if (cropping && !was && screen) {
+      let stopFocusing = () => {};
+      const cancel = afterNextFrame(() => (stopFocusing = focusPageStart(screen)));
+      return () => {
+        cancel();
+        stopFocusing();
+      };
+    }
     const active = document.activeElement;
     if (!cropping && was && (active === null || active === document.body))
       setWallpaperButton.current?.focus({ preventScroll: true });
@@ -670,7 +679,7 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
           </div>
           {state.kind === 'ViewerBusy' && (
             <div className="viewer-busy">
-              <CircularProgress thickness={4} aria-label="Working" />
+              <BusyIndicator />
             </div>
           )}
           {snackbarBuilt && snackbar}
@@ -784,12 +793,18 @@ function ViewerControls(props: ViewerControlsProps) {
   );
 }
 
+/** What the viewer shows while it reads a picture or stores a crop. */
+function BusyIndicator() {
+  return <CircularProgress thickness={4} aria-label="Working" />;
+}
+
 const warmedThemes = new WeakSet<object>();
 
 /**
- * The viewer's controls drawn once, out of sight, for a gallery's theme while the gallery sits
- * idle, then taken down: the style rules they need are then in place, so that drawing them when
- * the viewer opens does not insert rules and compute the whole page's style again.
+ * The viewer's controls and its busy indicator drawn once, out of sight, for a gallery's theme
+ * while the gallery sits idle, then taken down: the style rules they need are then in place, so
+ * that drawing them when the viewer opens, or when a crop is handed on, does not insert rules and
+ * compute the whole page's style again.
  */
 export function ViewerWarmUp({ descriptor }: { descriptor: GalleryPageDescriptor }) {
   const { config, direction } = useShell();
@@ -818,6 +833,7 @@ export function ViewerWarmUp({ descriptor }: { descriptor: GalleryPageDescriptor
           onShare={none}
           onSetWallpaper={none}
         />
+        <BusyIndicator />
       </Box>
     </ThemeProvider>
   );

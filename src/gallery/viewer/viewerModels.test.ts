@@ -114,7 +114,13 @@ describe('PictureViewerModel', () => {
     const ahead = model.readAhead(other);
     expect(model.readAhead(other)).toBe(ahead);
     await model.prepareWallpaper(other);
-    await model.prepareWallpaper(other);
+    // Arrived, they are taken in the same task: busy, then cropping, with nothing in between.
+    const states: string[] = [];
+    const stop = model.subscribe((s) => states.push(s.kind));
+    const prepared = model.prepareWallpaper(other);
+    expect(states).toEqual(['ViewerBusy', 'ViewerCropping']);
+    await prepared;
+    stop();
     expect(model.state).toMatchObject({ kind: 'ViewerCropping', bytes: Uint8Array.of(7) });
     expect(model.state.kind === 'ViewerCropping' && model.state.bytes).toBe(await ahead);
     await model.prepareWallpaper(picture);

@@ -47,10 +47,17 @@ export interface ViewerDeps {
   readonly debugPrint: (message: string) => void;
 }
 
+/** A picture's bytes read ahead: the read, and its bytes once it has answered. */
+interface KeptRead {
+  readonly key: string;
+  readonly bytes: Promise<Uint8Array>;
+  read?: Uint8Array;
+}
+
 export class PictureViewerModel extends StateHolder<ViewerState> {
   readonly #deps: ViewerDeps;
   /** The bytes of the picture last looked at, read while the user looks, for its crop screen. */
-  #kept: { readonly key: string; readonly bytes: Promise<Uint8Array> } | undefined;
+  #kept: KeptRead | undefined;
 
   constructor(deps: ViewerDeps) {
     super({ kind: 'ViewerViewing' });
@@ -59,15 +66,18 @@ export class PictureViewerModel extends StateHolder<ViewerState> {
 
   /**
    * The user is looking at `picture`: its bytes are read now, so that "SET AS WALLPAPER" finds
-   * them read. One picture's bytes are kept, the last one looked at. Answers the kept read: the
-   * crop screen of `picture` gets these very bytes, unless their read fails.
+   * them read, and the temporary files that a crop ends in are made ready. One picture's bytes are
+   * kept, the last one looked at. Answers the kept read: the crop screen of `picture` gets these
+   * very bytes, unless their read fails.
    */
   readAhead(picture: Picture): Promise<Uint8Array> {
+    this.#deps.files.prepare();
     if (this.#kept?.key === picture.image) return this.#kept.bytes;
     const bytes = loadPictureBytes(this.#deps.assets, picture.image);
+    const kept: KeptRead = { key: picture.image, bytes };
     // A read that failed is reported, and tried again, when the bytes are asked for.
-    bytes.catch(() => {});
-    this.#kept = { key: picture.image, bytes };
+    bytes.then((read) => (kept.read = read)).catch(() => {});
+    this.#kept = kept;
     return bytes;
   }
 
@@ -84,12 +94,18 @@ export class PictureViewerModel extends StateHolder<ViewerState> {
     return loadPictureBytes(this.#deps.assets, picture.image);
   }
 
-  /** "SET AS WALLPAPER": read the picture (or take the bytes read ahead), then frame it on the crop screen. */
+  /**
+   * "SET AS WALLPAPER": read the picture (or take the bytes read ahead), then frame it on the crop
+   * screen. Bytes read ahead that have arrived are taken at once: the crop state follows the busy
+   * one in the same task, so that a view draws the crop screen without drawing the busy state first.
+   */
   async prepareWallpaper(picture: Picture): Promise<void> {
     this.emit({ kind: 'ViewerBusy' });
     try {
-      const bytes = await this.#bytesOf(picture);
-      // The crop screen's button ends in a write of the cropped picture.
+      const kept = this.#kept;
+      const bytes = kept?.key === picture.image && kept.read ? kept.read : await this.#bytesOf(picture);
+      // The crop screen's button ends in a write of the cropped picture (made ready already, if
+      // the picture was read ahead).
       this.#deps.files.prepare();
       this.emit({ kind: 'ViewerCropping', bytes, picture });
     } catch (error) {
