@@ -384,17 +384,24 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   const cropArmed = armedFor !== null && armedFor === cropScreen;
   // The crop screen whose crop has been asked for: a second tap on its button asks nothing more.
   const cropAskedFor = useRef<ViewerState | null>(null);
-  // The location dialog is built, closed and out of sight, once the crop screen has settled: its
-  // styles and elements are then in place, and opening it after the crop is only its fade.
+  // The location dialog is built, closed and out of sight, once a crop screen has been built
+  // ahead, or else once the crop screen has settled: its styles and elements are then in place,
+  // and opening it after the crop is only its fade. It is built in slices between frames, so that
+  // a swipe or a drag of the frame just then goes on smoothly.
   const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
+  const buildLocationDialog = useCallback(() => startTransition(() => setLocationDialogBuilt(true)), []);
   useEffect(() => {
     if (state.kind !== 'ViewerCropping') return;
     return services.clock.setTimer(() => {
       setArmedFor(state);
-      // Built in slices between frames: a drag of the frame just then goes on smoothly.
-      startTransition(() => setLocationDialogBuilt(true));
+      buildLocationDialog();
     }, NAVIGATION_SETTLE_MS);
-  }, [state, services.clock]);
+  }, [state, services.clock, buildLocationDialog]);
+  const cropBuiltAhead = cropAhead !== null;
+  useEffect(() => {
+    if (!cropBuiltAhead || locationDialogBuilt) return;
+    return services.clock.setTimer(buildLocationDialog, NAVIGATION_SETTLE_MS);
+  }, [cropBuiltAhead, locationDialogBuilt, services.clock, buildLocationDialog]);
 
   const askLocation = () =>
     new Promise<WallpaperLocation | undefined>((resolve) => {

@@ -14,6 +14,7 @@ import type { TransitionProps } from '@mui/material/transitions';
 import {
   cloneElement,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -140,8 +141,11 @@ export class LocationQuestion extends StateHolder<QuestionState> {
   }
 }
 
-/** The location dialog, open while its question waits for an answer. */
-export function WallpaperLocationQuestion({
+/**
+ * The location dialog, open while its question waits for an answer. It draws again with its
+ * question and nothing else: the viewer's own renders (busy, cropped) pass it by.
+ */
+export const WallpaperLocationQuestion = memo(function WallpaperLocationQuestion({
   question,
   built,
 }: {
@@ -152,16 +156,23 @@ export function WallpaperLocationQuestion({
   const state = useHolderState(question);
   const answer = state.kind === 'Asking' ? state.answer : null;
   const choose = useCallback((location: WallpaperLocation | undefined) => answer?.(location), [answer]);
+  // The rehearsal of an open dialog follows the closed dialog's build, in slices of its own after
+  // the frame that the build ends in: the two together would be one long task.
+  const [rehearsing, setRehearsing] = useState(false);
   const [rehearsed, setRehearsed] = useState(false);
   const onRehearsed = useCallback(() => setRehearsed(true), []);
+  useEffect(() => {
+    if (!built || rehearsing) return;
+    return afterNextFrame(() => startTransition(() => setRehearsing(true)));
+  }, [built, rehearsing]);
   if (!built && answer === null) return null;
   return (
     <>
       <WallpaperLocationDialog keepMounted={built} open={answer !== null} onClose={choose} />
-      {built && !rehearsed && <OpenDialogRehearsal onDone={onRehearsed} />}
+      {rehearsing && !rehearsed && <OpenDialogRehearsal onDone={onRehearsed} />}
     </>
   );
-}
+});
 
 /**
  * A dialog drawn open once, in a container that is not displayed, and taken down again. The toolkit
