@@ -41,6 +41,17 @@ describe('temporaryFilesOver', () => {
     expect(await store.read('/CACHE/cropped_image_1.jpg')).toEqual(bytes.subarray(1, 300));
   });
 
+  it('writes a Blob as that very Blob in a browser, and as base64 text of its bytes on a phone', async () => {
+    const png = new Blob([bytes.subarray(0, 300)], { type: 'image/png' });
+    for (const storesBlobs of [true, false]) {
+      const { files, fs } = fakeStore();
+      const store = temporaryFilesOver(fs, { storesBlobs });
+      await store.write('/CACHE/cropped_image_1.jpg', png);
+      if (storesBlobs) expect(files.get('/CACHE/cropped_image_1.jpg')).toBe(png);
+      expect(await store.read('/CACHE/cropped_image_1.jpg')).toEqual(bytes.subarray(0, 300));
+    }
+  });
+
   it('gets the store ready when asked, and a store that cannot get ready fails nothing', async () => {
     const { fs } = fakeStore();
     let asked = 0;

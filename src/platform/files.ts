@@ -8,14 +8,16 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFiles } from './types';
 import { loadOnce } from '../core/loadOnce';
 
-/** The bytes as a Blob, copied only when they do not lie in a plain ArrayBuffer. */
-function blobOf(bytes: Uint8Array): Blob {
+/** The bytes as a Blob: a Blob as it is, bytes copied only when they do not lie in a plain ArrayBuffer. */
+function blobOf(bytes: Uint8Array | Blob): Blob {
+  if (bytes instanceof Blob) return bytes;
   return new Blob([bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice()]);
 }
 
 /** Base64 of the bytes, encoded by the browser off the script's thread where it can. */
-async function toBase64(bytes: Uint8Array): Promise<string> {
+async function toBase64(data: Uint8Array | Blob): Promise<string> {
   if (typeof FileReader === 'undefined') {
+    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
     let text = '';
     const chunk = 0x8000;
     for (let i = 0; i < bytes.length; i += chunk)
@@ -26,7 +28,7 @@ async function toBase64(bytes: Uint8Array): Promise<string> {
     const reader = new FileReader();
     reader.onload = () => resolve(reader.result as string);
     reader.onerror = () => reject(reader.error ?? new Error('The file could not be encoded'));
-    reader.readAsDataURL(blobOf(bytes));
+    reader.readAsDataURL(blobOf(data));
   });
   return url.slice(url.indexOf(',') + 1);
 }

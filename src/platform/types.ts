@@ -178,8 +178,8 @@ export interface WallpaperPlugin {
 export interface TemporaryFiles {
   /** The directory's path; fails with "Unable to get temporary directory" when there is none. */
   directory(): Promise<string>;
-  /** Creates the file when needed and replaces its content. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Creates the file when needed and replaces its content: the bytes, or those a Blob holds. */
+  write(path: string, bytes: Uint8Array | Blob): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   delete(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;

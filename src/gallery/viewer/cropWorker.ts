@@ -2,7 +2,8 @@
 /**
  * Crops a picture off the main thread, at the picture's own resolution, and encodes it as PNG. The
  * picture arrives first and is decoded while the user frames it; each crop request then only
- * draws and encodes.
+ * draws and encodes. The PNG goes back as the Blob the encoder made: handed on by reference, its
+ * bytes are neither read out here nor copied into a Blob again by the page that stores them.
  */
 
 export type CropMessage =
@@ -19,7 +20,7 @@ export type CropMessage =
       };
     };
 
-export type CropReply = { readonly id: number; readonly png?: Uint8Array; readonly error?: string };
+export type CropReply = { readonly id: number; readonly png?: Blob; readonly error?: string };
 
 let picture: Promise<ImageBitmap> | undefined;
 
@@ -41,9 +42,9 @@ self.onmessage = async (event: MessageEvent<CropMessage>) => {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D context for cropping');
     context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, width, height);
-    const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const png = await canvas.convertToBlob({ type: 'image/png' });
     const reply: CropReply = { id: message.id, png };
-    self.postMessage(reply, { transfer: [png.buffer] });
+    self.postMessage(reply);
   } catch (error) {
     const reply: CropReply = { id: message.id, error: String(error) };
     self.postMessage(reply);

@@ -27,6 +27,8 @@ class FakeWorker {
 }
 
 const frame: Rect = { x: 10, y: 20, width: 540, height: 1170 };
+/** The worker's PNG answers: Blobs, handed on as they are. */
+const [png7, png8, png9] = [7, 8, 9].map((byte) => new Blob([Uint8Array.of(byte)], { type: 'image/png' }));
 const moved: Rect = { ...frame, x: 30 };
 
 describe('PictureCropper', () => {
@@ -42,13 +44,13 @@ describe('PictureCropper', () => {
     expect(worker.crops()).toEqual([{ kind: 'crop', id: 0, rect: frame }]);
     const result = cropper.crop({ ...frame });
     expect(worker.crops()).toHaveLength(1);
-    worker.answer(0, { png: Uint8Array.of(7) });
-    await expect(result).resolves.toEqual(Uint8Array.of(7));
+    worker.answer(0, { png: png7 });
+    await expect(result).resolves.toBe(png7);
     // Its bytes went to that caller: the next crop is computed again.
     const again = cropper.crop(frame);
     expect(worker.crops()).toHaveLength(2);
-    worker.answer(1, { png: Uint8Array.of(8) });
-    await expect(again).resolves.toEqual(Uint8Array.of(8));
+    worker.answer(1, { png: png8 });
+    await expect(again).resolves.toBe(png8);
   });
 
   it('crops a frame moved after it was prepared on its own, and ignores the stale answer', async () => {
@@ -57,9 +59,9 @@ describe('PictureCropper', () => {
     cropper.prepare(frame);
     const result = cropper.crop(moved);
     expect(worker.crops().map((m) => m.kind === 'crop' && m.rect)).toEqual([frame, moved]);
-    worker.answer(1, { png: Uint8Array.of(9) });
-    worker.answer(0, { png: Uint8Array.of(7) });
-    await expect(result).resolves.toEqual(Uint8Array.of(9));
+    worker.answer(1, { png: png9 });
+    worker.answer(0, { png: png7 });
+    await expect(result).resolves.toBe(png9);
   });
 
   it('passes a failed prepared crop to whoever asks for that frame', async () => {
@@ -81,8 +83,8 @@ describe('PictureCropper', () => {
     const result = asked.crop(frame);
     asked.close();
     expect(worker.terminated).toBe(false);
-    worker.answer(0, { png: Uint8Array.of(7) });
-    await expect(result).resolves.toEqual(Uint8Array.of(7));
+    worker.answer(0, { png: png7 });
+    await expect(result).resolves.toBe(png7);
     expect(worker.terminated).toBe(true);
   });
 });

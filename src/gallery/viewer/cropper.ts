@@ -47,7 +47,7 @@ function sameRect(a: Rect, b: Rect): boolean {
 }
 
 interface Request {
-  readonly resolve: (png: Uint8Array) => void;
+  readonly resolve: (png: Blob) => void;
   readonly reject: (e: Error) => void;
   /** Someone waits for the answer; a prepared crop that nobody has asked for yet does not. */
   wanted: boolean;
@@ -63,7 +63,7 @@ interface Request {
 export class PictureCropper {
   readonly #worker = new Worker(new URL('./cropWorker.ts', import.meta.url), { type: 'module' });
   readonly #pending = new Map<number, Request>();
-  #prepared: { readonly rect: Rect; readonly id: number; readonly png: Promise<Uint8Array> } | undefined;
+  #prepared: { readonly rect: Rect; readonly id: number; readonly png: Promise<Blob> } | undefined;
   #next = 0;
   #closed = false;
 
@@ -86,8 +86,8 @@ export class PictureCropper {
     this.#worker.postMessage(message);
   }
 
-  /** The framed part (in picture pixels) as PNG bytes. */
-  crop(rect: Rect): Promise<Uint8Array> {
+  /** The framed part (in picture pixels) as PNG data. */
+  crop(rect: Rect): Promise<Blob> {
     if (!hasArea(rect))
       return Promise.reject(
         new RangeError(`The crop frame has no area: ${rect.width} × ${rect.height} at ${rect.x}, ${rect.y}`),
@@ -122,7 +122,7 @@ export class PictureCropper {
     this.#endIfDone();
   }
 
-  #request(rect: Rect, wanted: boolean): Promise<Uint8Array> {
+  #request(rect: Rect, wanted: boolean): Promise<Blob> {
     const id = this.#next++;
     const message: CropMessage = { kind: 'crop', id, rect };
     return new Promise((resolve, reject) => {

@@ -32,7 +32,8 @@ function memoryFiles(options: { noDirectory?: boolean; failDelete?: boolean } = 
       if (options.noDirectory) throw new Error('Unable to get temporary directory');
       return '/tmp/cache';
     },
-    write: async (path, bytes) => void stored.set(path, bytes),
+    write: async (path, data) =>
+      void stored.set(path, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data),
     read: async (path) => stored.get(path) ?? Promise.reject(new Error(`no file ${path}`)),
     delete: async (path) => {
       if (options.failDelete) throw new Error('busy');
@@ -138,7 +139,9 @@ describe('PictureViewerModel', () => {
     });
     const order: string[] = [];
     model.subscribe((s) => order.push(s.kind));
-    const controller = { requestCrop: async () => (order.push('requested'), Uint8Array.of(0x89, 0x50)) };
+    const controller = {
+      requestCrop: async () => (order.push('requested'), new Blob([Uint8Array.of(0x89, 0x50)])),
+    };
     await model.crop(picture, controller);
     const first = model.state;
     // The first file's application has ended: its name is free for the next crop.
@@ -160,7 +163,7 @@ describe('PictureViewerModel', () => {
       croppedFiles: new CroppedFiles(),
       debugPrint: (m) => logged.push(m),
     });
-    await model.crop(picture, { requestCrop: async () => Uint8Array.of(1) });
+    await model.crop(picture, { requestCrop: async () => new Blob([Uint8Array.of(1)]) });
     expect(model.state).toEqual({
       kind: 'ViewerFailed',
       message: 'An error has occurred while trying to set wallpaper.',
@@ -290,7 +293,7 @@ describe('WallpaperApplyModel', () => {
     const deps = { assets: { load: async () => packaged }, files, croppedFiles, debugPrint: () => {} };
     const first = new PictureViewerModel(deps);
     const second = new PictureViewerModel(deps);
-    const crop = (bytes: Uint8Array) => ({ requestCrop: async () => bytes });
+    const crop = (bytes: Uint8Array<ArrayBuffer>) => ({ requestCrop: async () => new Blob([bytes]) });
     const { model } = applyModel(recording, files, croppedFiles);
     const path = (m: PictureViewerModel) => (m.state.kind === 'ViewerCropped' ? m.state.file : '');
 

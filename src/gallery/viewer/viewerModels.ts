@@ -33,9 +33,9 @@ export const WALLPAPER_LOCATIONS: readonly {
   { location: 'both', text: 'Both', code: 3 },
 ];
 
-/** Asks the cropper for the framed part, as PNG bytes; the answer arrives even after the view has gone. */
+/** Asks the cropper for the framed part, as PNG data; the answer arrives even after the view has gone. */
 export interface CropController {
-  requestCrop(): Promise<Uint8Array>;
+  requestCrop(): Promise<Blob>;
 }
 
 export { CroppedFiles, assetKeyHash, croppedFileName } from './croppedFiles';
