@@ -361,12 +361,20 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   // A crop screen opened while the one before it is still up is built afresh, not from its elements,
   // and so is one built ahead for another picture.
   const [cropScreenKey, setCropScreenKey] = useState(0);
+  const [keyedAhead, setKeyedAhead] = useState<CropSubject | null>(null);
   if (state.kind === 'ViewerCropping' && cropScreen !== state) {
     const builtAhead =
       cropScreen === null && cropAhead?.bytes === state.bytes && cropAhead.picture === state.picture;
     setCropScreen(state);
     setCropAhead(null);
     if (!builtAhead) setCropScreenKey((key) => key + 1);
+  } else if (cropScreen !== null && cropAhead !== null) {
+    // Built ahead in slices that a tap overtook: the crop screen that is up stays as it is.
+    setCropAhead(null);
+  }
+  if (cropAhead !== keyedAhead) {
+    setKeyedAhead(cropAhead);
+    if (cropAhead !== null && cropScreen === null) setCropScreenKey((key) => key + 1);
   }
   if ((state.kind === 'ViewerViewing' || state.kind === 'ViewerFailed') && cropScreen !== null)
     setCropScreen(null);
@@ -445,10 +453,7 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
       viewer.readAhead(picture).then(
         (bytes) => {
           if (cancelled) return;
-          startTransition(() => {
-            setCropAhead({ picture, bytes });
-            setCropScreenKey((key) => key + 1);
-          });
+          startTransition(() => setCropAhead({ picture, bytes }));
         },
         // A read that failed is tried again by "SET AS WALLPAPER", which builds its crop screen then.
         () => {},
