@@ -390,26 +390,26 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
   const [armedFor, setArmedFor] = useState<ViewerState | null>(null);
   // Armed stays true while the screen is hidden after its crop: nothing there can be tapped then.
   const cropArmed = armedFor !== null && armedFor === cropScreen;
-  // The crop screen whose crop has been asked for: a second tap on its button asks nothing more.
-  const cropAskedFor = useRef<ViewerState | null>(null);
-  // The location dialog is built, closed and out of sight, once a crop screen has been built
-  // ahead, or else once the crop screen has settled: its styles and elements are then in place,
-  // and opening it after the crop is only its fade. It is built in slices between frames, so that
-  // a swipe or a drag of the frame just then goes on smoothly.
-  const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
-  const buildLocationDialog = useCallback(() => startTransition(() => setLocationDialogBuilt(true)), []);
   useEffect(() => {
     if (state.kind !== 'ViewerCropping') return;
-    return services.clock.setTimer(() => {
-      setArmedFor(state);
-      buildLocationDialog();
-    }, NAVIGATION_SETTLE_MS);
-  }, [state, services.clock, buildLocationDialog]);
-  const cropBuiltAhead = cropAhead !== null;
+    return services.clock.setTimer(() => setArmedFor(state), NAVIGATION_SETTLE_MS);
+  }, [state, services.clock]);
+  // The crop screen whose crop has been asked for: a second tap on its button asks nothing more.
+  const cropAskedFor = useRef<ViewerState | null>(null);
+  // The location dialog is built, closed and out of sight, a moment after the first crop screen
+  // has been built (ahead, or when it opens): its styles and elements are then in place, and
+  // opening it after the crop is only its fade. It is built in slices between frames, so that a
+  // swipe or a drag of the frame just then goes on smoothly.
+  const [locationDialogBuilt, setLocationDialogBuilt] = useState(false);
+  // A crop screen built ahead that a tap then shows is the same crop screen: the wait goes on.
+  const cropScreenBuilt = cropSubject !== null;
   useEffect(() => {
-    if (!cropBuiltAhead || locationDialogBuilt) return;
-    return services.clock.setTimer(buildLocationDialog, NAVIGATION_SETTLE_MS);
-  }, [cropBuiltAhead, locationDialogBuilt, services.clock, buildLocationDialog]);
+    if (!cropScreenBuilt || locationDialogBuilt) return;
+    return services.clock.setTimer(
+      () => startTransition(() => setLocationDialogBuilt(true)),
+      NAVIGATION_SETTLE_MS,
+    );
+  }, [cropScreenBuilt, locationDialogBuilt, services.clock]);
 
   const askLocation = () =>
     new Promise<WallpaperLocation | undefined>((resolve) => {
