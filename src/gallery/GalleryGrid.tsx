@@ -324,13 +324,14 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     };
   }, [scroller, offset, onScrolled, rowHeight, rows, viewport.height]);
 
-  // The kept offset can be restored only once the grid has its height.
+  // The kept offset can be restored only once the grid has its height. A new grid is at the top
+  // already: setting its offset would have the browser lay out the page that opens at once.
   const restored = useRef(false);
   useLayoutEffect(() => {
     const view = scroller.current;
     if (restored.current || !view || height === 0) return;
     restored.current = true;
-    view.scrollTop = offset.current;
+    if (offset.current !== 0) view.scrollTop = offset.current;
   }, [height, scroller, offset]);
 
   return (

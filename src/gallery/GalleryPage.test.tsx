@@ -165,3 +165,16 @@ describe('GalleryPage with a source that fails', () => {
     expect(await screen.findByText('No pictures found')).toBeTruthy();
   });
 });
+
+describe('GalleryPage while its pictures load', () => {
+  it('draws the spinner once a frame has passed without them, and the grid in its place once they come', async () => {
+    let answer: (pictures: readonly Picture[]) => void = () => {};
+    renderGallery({ fetchPictures: () => new Promise((resolve) => (answer = resolve)) });
+    await act(async () => {});
+    expect(screen.queryByRole('progressbar', { name: 'Loading pictures' })).toBeNull();
+    expect(await screen.findByRole('progressbar', { name: 'Loading pictures' })).toBeTruthy();
+    await act(async () => answer(gallery.pictures));
+    expect(screen.getByRole('button', { name: 'walpapers (85)' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading pictures' })).toBeNull();
+  });
+});

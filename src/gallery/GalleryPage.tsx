@@ -2,7 +2,6 @@
  * A gallery route's page: the frame with the gallery's pictures in a grid of squares, following the
  * state of its `GalleryCubit`.
  */
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Portal from '@mui/material/Portal';
@@ -21,6 +20,7 @@ import type { GalleryPageDescriptor } from '../core/configModel';
 import { ErrorCard } from '../shell/ErrorCard';
 import {
   PageFrame,
+  afterNextFrame,
   lazyPart,
   useHolderReaction,
   useHolderState,
@@ -183,7 +183,7 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
   }, [showsPictures, services.clock]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }} {...warming} onPointerDownCapture={onTouched}>
+    <div className="gallery-page" {...warming} onPointerDownCapture={onTouched}>
       {body(state, {
         grid: () => (
           <GalleryGrid
@@ -229,7 +229,22 @@ export function GalleryBody({ descriptor }: { descriptor: GalleryPageDescriptor 
           />
         </Portal>
       )}
-    </Box>
+    </div>
+  );
+}
+
+/**
+ * The spinner of a gallery whose pictures are loading, drawn once a frame has passed without them:
+ * packaged pictures are listed before the page's first frame, and the spinner that would stand
+ * there for no frame at all would cost the tap that opened the page its style rules and drawing.
+ */
+function LoadingPictures() {
+  const [due, setDue] = useState(false);
+  useEffect(() => afterNextFrame(() => setDue(true)), []);
+  return (
+    <div className="gallery-loading">
+      {due && <CircularProgress thickness={4} aria-label="Loading pictures" />}
+    </div>
   );
 }
 
@@ -247,19 +262,7 @@ function body(
       return <ErrorCard title={state.title} message={state.message} onRetry={parts.retry} />;
     case 'GalleryInitial':
     case 'GalleryLoading':
-      return (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress thickness={4} aria-label="Loading pictures" />
-        </Box>
-      );
+      return <LoadingPictures />;
     default: {
       const unknown: never = state;
       parts.unknown();

@@ -40,7 +40,8 @@ describe('GridCells', () => {
     { inViewAtBuild: true, inViewAtLoad: true, drawn: 'ready' },
     { inViewAtBuild: false, inViewAtLoad: true, drawn: 'ready' },
     { inViewAtBuild: true, inViewAtLoad: false, drawn: 'shown' },
-    { inViewAtBuild: false, inViewAtLoad: false, drawn: 'shown' },
+    // out of view all along: drawn as it arrives, with no change of the tile's
+    { inViewAtBuild: false, inViewAtLoad: false, drawn: 'loading' },
   ])(
     'in view when built: $inViewAtBuild, when its picture arrives: $inViewAtLoad → $drawn',
     ({ inViewAtBuild, inViewAtLoad, drawn }) => {
@@ -52,8 +53,11 @@ describe('GridCells', () => {
       g.view.inView = inViewAtLoad ? { from: 0, to: 4 } : { from: 8, to: 10 };
       fireEvent.load(g.img(2));
       expect(g.tile(2).dataset.decoding).toBe(drawn);
-      // Neither a second load event (the picture drawn again) nor a look around changes it.
+      // Neither a second load event (the picture drawn again) nor a look around, in view too,
+      // changes it.
       fireEvent.load(g.img(2));
+      g.grid.lookAround();
+      g.view.inView = { from: 0, to: 4 };
       g.grid.lookAround();
       expect(g.tile(2).dataset.decoding).toBe(drawn);
     },

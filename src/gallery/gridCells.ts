@@ -15,8 +15,11 @@ import type { Picture } from '../core/configModel';
 import { placeholderColour, thumbnailUrl } from './pictureAssets';
 
 /**
- * How a tile is drawn, in its `data-decoding` attribute: `loading` out of view, with no spinner,
- * `waiting` with the spinner, `ready` fading in, `shown` at once, `failed` with the error icon.
+ * How a tile is drawn, in its `data-decoding` attribute: `loading` out of view, with no spinner and
+ * its picture drawn at once whenever it arrives, `waiting` with the spinner, `ready` fading in,
+ * `shown` at once, `failed` with the error icon. A picture that arrives out of view leaves a
+ * `loading` tile as it is: a change of the attribute would have the browser work out the tile's
+ * styles again, for most of the pictures of a fling.
  */
 export type Decoding = 'loading' | 'waiting' | 'ready' | 'shown' | 'failed';
 
@@ -220,6 +223,7 @@ export class GridCells {
     const decoding = tile.dataset.decoding;
     if (decoding !== 'loading' && decoding !== 'waiting') return;
     const { from, to } = this.inView();
-    tile.dataset.decoding = index >= from && index < to ? 'ready' : 'shown';
+    if (index >= from && index < to) tile.dataset.decoding = 'ready';
+    else if (decoding === 'waiting') tile.dataset.decoding = 'shown';
   }
 }
