@@ -4,6 +4,7 @@
  */
 import {
   memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -237,14 +238,19 @@ export function AppRoot(props: AppRootProps) {
   const clock = props.clock ?? systemClock;
   // When the stack last changed: when the tap that opened the top page was handled.
   const stackChanged = useRef(0);
-  const stack = useSyncExternalStore(
-    (listener) =>
-      navigator.subscribe(() => {
-        stackChanged.current = clock.now();
-        listener();
-      }),
-    () => navigator.stack,
-  );
+  // The pages are drawn anew as a transition: the render of a page that opens is done in slices
+  // that leave room for the browser between them, and its passive effects run after its first
+  // frame, rather than all of it in the task of the tap that opened it.
+  const [stack, setStack] = useState(() => navigator.stack);
+  useLayoutEffect(() => {
+    const follow = () => startTransition(() => setStack(navigator.stack));
+    // A change between the first render and this subscription is not lost.
+    follow();
+    return navigator.subscribe(() => {
+      stackChanged.current = clock.now();
+      follow();
+    });
+  }, [navigator, clock]);
   const pages = stack.filter((route) => route.kind === 'page');
   const topPage = pages[pages.length - 1];
   // A page that has just opened takes no taps for a moment: the rest of the tap, or the second

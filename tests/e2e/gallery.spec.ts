@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { drag, openApp } from './app';
+import { NAVIGATION_SETTLE_MS } from '../../src/shell/navigationService';
 
 const WALLPAPERS = '/photogallery_1688647065_5ca6f82ff8';
 const gallery = (p: Page) => p.getByRole('region', { name: 'Gallery page' });
@@ -166,25 +167,34 @@ test('a swipe started as soon as the gallery opens scrolls it', async ({ page: p
       await expect(gallery(p)).toHaveCount(0);
     }
     const started = p.evaluate(
-      () =>
+      (settleMs) =>
         new Promise<boolean>((resolve) => {
-          const settling = () =>
-            document.querySelector('[data-settling] [data-key="galleryPhotosGridView"]') !== null;
+          const grid = '[data-key="galleryPhotosGridView"]';
+          const settling = () => document.querySelector(`[data-settling] ${grid}`) !== null;
+          const since = performance.now();
           const observer = new MutationObserver(() => {
-            if (!settling()) return;
-            observer.disconnect();
-            addEventListener('touchstart', () => resolve(settling()), { once: true, capture: true });
-            document.documentElement.dataset.gallerySettling = String(Date.now());
+            if (settling()) {
+              observer.disconnect();
+              addEventListener('touchstart', () => resolve(settling()), { once: true, capture: true });
+              document.documentElement.dataset.gallerySettling = 'now';
+            } else if (document.querySelector(grid) && performance.now() - since > settleMs) {
+              // The grid came after the moment had passed: this attempt is too late to swipe in it.
+              observer.disconnect();
+              document.documentElement.dataset.gallerySettling = 'missed';
+              resolve(false);
+            }
           });
           observer.observe(document.body, { subtree: true, childList: true, attributes: true });
         }),
+      NAVIGATION_SETTLE_MS,
     );
     await p.evaluate(() => delete document.documentElement.dataset.gallerySettling);
     await p.getByRole('button', { name: 'Wallpapers', exact: true }).click();
     await p.locator('html[data-gallery-settling]').waitFor({ state: 'attached' });
-    await (
-      await drag(p, 200, 700, -400)
-    )();
+    if ((await p.locator('html').getAttribute('data-gallery-settling')) === 'now')
+      await (
+        await drag(p, 200, 700, -400)
+      )();
     duringHold = await started;
   }
   expect(duringHold).toBe(true);
