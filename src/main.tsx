@@ -12,7 +12,13 @@ import { buildEnvironment } from './core/buildEnvironment';
 import { readProductSettings } from './core/productSettings';
 import { deferredParts, startApp, type StartedApp } from './app/startup';
 import { createNativePlatform, isNativePlatform, type Platform } from './platform';
-import { handOverStartPage, keepOwnEventsFromReact, loadInTurn, whenStill } from './shell';
+import {
+  handOverStartPage,
+  keepOwnEventsFromReact,
+  loadInTurn,
+  toolkitThemeWarmUps,
+  whenStill,
+} from './shell';
 
 const log = (line: string) => console.log(line);
 const diagnostics = new Diagnostics(
@@ -81,12 +87,17 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
   }
 }
 
-// What the first screen does not need loads once it is drawn, one part at a time; the crash-report
+// What the first screen does not need loads once it is drawn, one part at a time (then the
+// toolkit's themes of the pages are built, one at a time); the crash-report
 // SDK comes last, as its guard holds what it will report, and only once nothing moves on the page:
 // its evaluation is the longest of all, and nobody waits for it (in a fling it took two frames). A
 // part that fails to load then is loaded again when it is first used.
 void main().then(({ platform, started }) =>
   started.shown.then(() =>
-    loadInTurn([...deferredParts, () => whenStill().then(() => platform.loadDeferredServices())]),
+    loadInTurn([
+      ...deferredParts,
+      ...toolkitThemeWarmUps(started.config),
+      () => whenStill().then(() => platform.loadDeferredServices()),
+    ]),
   ),
 );

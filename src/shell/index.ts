@@ -8,6 +8,7 @@ export {
   afterNextFrame,
   lazyPart,
   loadInTurn,
+  toolkitThemeWarmUps,
   whenIdleAfterFirstFrame,
   whenStill,
   type LazyPart,

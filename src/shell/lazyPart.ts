@@ -4,7 +4,8 @@
  * has arrived the part draws nothing in its place.
  */
 import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import type { AppTheme } from '../core/configModel';
+import type { AppConfig, AppTheme } from '../core/configModel';
+import { pageThemeOf } from '../core/configOps';
 import { loadOnce } from '../core/loadOnce';
 
 type Scope = ComponentType<{ theme?: AppTheme; children?: ReactNode }>;
@@ -60,6 +61,15 @@ export const toolkitScope: LazyPart<{ theme?: AppTheme; children?: ReactNode }> 
   preload: loadScope,
 };
 const LazyScope = lazy(async () => ({ default: await loadScope() }));
+
+/**
+ * Loads that each build the toolkit's theme of one of the configured pages' themes (left to right,
+ * as most launches are), so that a page's first opening does not build it in the tap's task.
+ */
+export function toolkitThemeWarmUps(config: AppConfig): (() => Promise<unknown>)[] {
+  const themes = new Set(config.pages.map((entry) => pageThemeOf(entry.descriptor, config)));
+  return [...themes].map((theme) => () => import('./toolkitTheme').then((m) => m.toolkitTheme(theme, 'ltr')));
+}
 
 /** Runs `work` in a task of its own after the next frame has been drawn; answers a cancel. */
 export function afterNextFrame(work: () => void): () => void {
