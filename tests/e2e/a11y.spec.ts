@@ -5,7 +5,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
-import { openApp } from './app';
+import { lockScreenPictureSize, openApp } from './app';
 import { violations } from './axe';
 
 const WALLPAPERS = '/photogallery_1688647065_5ca6f82ff8';
@@ -432,12 +432,7 @@ test.describe('keyboard journeys', () => {
     await expect(p.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
     // The focus is back on the button that began it.
     await expect(viewer(p).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeFocused();
-    const applied = await p.evaluate(async () => {
-      const img = new Image();
-      img.src = window.simulatedDevice!.wallpapers.lock!;
-      await img.decode();
-      return [img.naturalWidth, img.naturalHeight];
-    });
+    const applied = await lockScreenPictureSize(p);
     expect(applied).toEqual([Math.round(framed[2]!), Math.round(framed[3]!)]);
   });
 

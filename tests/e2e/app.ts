@@ -43,3 +43,13 @@ export async function drag(p: Page, x: number, y: number, distance: number) {
   }
   return async () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** The size in pixels of the picture the simulated device shows on its lock screen. */
+export function lockScreenPictureSize(p: Page): Promise<number[]> {
+  return p.evaluate(async () => {
+    const img = new Image();
+    img.src = window.simulatedDevice!.wallpapers.lock!;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { lockScreenPictureSize, openApp } from './app';
 
 const WALLPAPERS = '/photogallery_1688647065_5ca6f82ff8';
 const viewer = (p: Page) => p.getByRole('region', { name: 'Picture viewer' });
@@ -117,12 +117,7 @@ test('crops and sets the lock screen, then deletes the cropped file', async ({ p
   ]);
 
   // The lock screen shows the framed part, at the picture's own resolution.
-  const size = await p.evaluate(async () => {
-    const img = new Image();
-    img.src = window.simulatedDevice!.wallpapers.lock!;
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight];
-  });
+  const size = await lockScreenPictureSize(p);
   expect(size).toEqual([Math.round(framed[2]!), Math.round(framed[3]!)]);
   await p.evaluate(() => window.simulatedDevice!.showScreen('lock'));
   await expect(p.getByRole('dialog', { name: 'Lock screen' })).toBeVisible();
@@ -339,12 +334,7 @@ test('the crop screen built while a picture is looked at stays out of sight unti
   await viewer(p).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
   await p.getByRole('button', { name: 'Lock screen' }).click();
   await expect(p.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
-  const size = await p.evaluate(async () => {
-    const img = new Image();
-    img.src = window.simulatedDevice!.wallpapers.lock!;
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight];
-  });
+  const size = await lockScreenPictureSize(p);
   expect(size).toEqual([Math.round(framed[2]!), Math.round(framed[3]!)]);
 });
 
