@@ -8,13 +8,9 @@ import type { AppConfig, AppTheme } from '../core/configModel';
 import { pageThemeOf } from '../core/configOps';
 import { loadOnce } from '../core/loadOnce';
 
-type Scope = ComponentType<{ theme?: AppTheme; children?: ReactNode }>;
-let scope: Scope | undefined;
-const loadScope = loadOnce(() => import('./ToolkitScope').then((m) => (scope = m.ToolkitScope)));
-
 export interface LazyPart<P> {
   readonly Component: (props: P) => ReactNode;
-  readonly preload: () => Promise<unknown>;
+  readonly preload: () => Promise<ComponentType<P>>;
 }
 
 /**
@@ -28,9 +24,9 @@ export function lazyPart<P extends object>(
 ): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
   const preload = loadOnce(() =>
-    Promise.all([load(), toolkit ? loadScope() : undefined]).then(([component]) => {
-      if (!toolkit) return (loaded = component);
-      const Scoped = (props: P) => createElement(scope!, {}, createElement(component, props));
+    Promise.all([load(), toolkit ? toolkitScope.preload() : undefined]).then(([component, scope]) => {
+      if (!scope) return (loaded = component);
+      const Scoped = (props: P) => createElement(scope, {}, createElement(component, props));
       return (loaded = Scoped);
     }),
   );
@@ -49,18 +45,12 @@ export function lazyPart<P extends object>(
 
 /**
  * The toolkit's scope, for what a frame draws of the toolkit's parts (their dialogs, the drawer):
- * `theme`, the frame's page theme, over any around it.
+ * `theme`, the frame's page theme, over any around it. Every part that uses the toolkit loads it.
  */
-export const toolkitScope: LazyPart<{ theme?: AppTheme; children?: ReactNode }> = {
-  Component: function ToolkitScopeWhenLoaded(props) {
-    const [direct] = useState(() => scope);
-    return direct
-      ? createElement(direct, props)
-      : createElement(Suspense, { fallback: null }, createElement(LazyScope, props));
-  },
-  preload: loadScope,
-};
-const LazyScope = lazy(async () => ({ default: await loadScope() }));
+export const toolkitScope: LazyPart<{ theme?: AppTheme; children?: ReactNode }> = lazyPart(
+  () => import('./ToolkitScope').then((m) => m.ToolkitScope),
+  { toolkit: false },
+);
 
 /**
  * Loads that each build the toolkit's theme of one of the configured pages' themes (left to right,
