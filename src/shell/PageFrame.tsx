@@ -142,11 +142,7 @@ export function PageFrame({ descriptor, children, layout, pageActions }: Props) 
       actionContext={actionContext}
       covered={searchBarOpen}
       {...(pageActions ? { pageActions } : {})}
-      overlay={
-        descriptor.searchType === 'none' ? undefined : (
-          <SearchBar search={search} colors={theme.colorScheme} />
-        )
-      }
+      overlay={descriptor.searchType === 'none' ? undefined : <SearchBar search={search} />}
       {...options}
     />
   );

@@ -29,25 +29,6 @@ export function focusRing(color: string) {
 }
 
 /**
- * The keyboard focus ring drawn inside a control that fills a clipped box (a tile over its
- * picture), over everything it holds: a band in the text colour between two in the background
- * colour, which shows on any picture and apart from a border of either colour.
- */
-export function insetFocusRing(color: string, background: string) {
-  return {
-    outline: 0,
-    '&::after': {
-      content: '""',
-      position: 'absolute',
-      inset: 0,
-      borderRadius: 'inherit',
-      pointerEvents: 'none',
-      boxShadow: `inset 0 0 0 2px ${background}, inset 0 0 0 6px ${color}, inset 0 0 0 8px ${background}`,
-    },
-  } as const;
-}
-
-/**
  * A line `thickness` logical pixels thick. A border thinner than one pixel is drawn one pixel
  * thick; a filled box keeps its fraction, so on a dense screen the line is as thin as asked.
  */

@@ -1,15 +1,15 @@
 /** The search bar that covers the app bar while the page's search is open. */
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { ColorScheme } from '../../core/configModel';
 import { useShell, usePageTheme } from '../context';
 import { ICON_PATHS, IconButton, SvgIcon } from '../controls';
 import { useHolderState } from '../hooks';
 import { argbToCss, textStyleCss } from '../theme';
 import type { PageSearch } from './pageSearch';
 
-export function SearchBar({ search, colors }: { search: PageSearch; colors: ColorScheme }) {
+export function SearchBar({ search }: { search: PageSearch }) {
   const { texts } = useShell();
   const theme = usePageTheme();
+  const colors = theme.colorScheme;
   const open = useHolderState(search.barModel).kind === 'SearchBarOpen';
   const text = useSyncExternalStore(
     (l) => search.subscribeText(l),
