@@ -147,6 +147,47 @@ describe('BannerView', () => {
     expect(network.placements).toEqual([]);
   });
 
+  it('follows its place frame by frame only while it moves, and looks at it twice a second at rest', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    let top = 700;
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(
+      () => new DOMRect(46, top, 320, 50),
+    );
+    Object.assign(Element.prototype, { checkVisibility: () => true });
+    document.elementsFromPoint = () => [document.querySelector('[data-ad-id]')!];
+    try {
+      const { network, view } = slotHarness();
+      render(view(gallery));
+      const settled = network.settle({ reply: { id: 7, width: 320, height: 50 } });
+      await act(() => vi.advanceTimersByTimeAsync(1500));
+      await settled;
+      expect(network.placements.at(-1)).toMatchObject({ top: 700, visible: true });
+      frames.mockClear();
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      // At rest: a look every half second, not a frame every 16 ms.
+      expect(frames.mock.calls.length).toBeLessThanOrEqual(4);
+      expect(network.placements).toHaveLength(1);
+      // A move with no event of its own is found by the next look, and then followed frame by frame.
+      top = 600;
+      for (let waited = 0; waited <= 500 && network.placements.at(-1)!.top !== 600; waited += 20)
+        await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(network.placements.at(-1)).toMatchObject({ top: 600, visible: true });
+      frames.mockClear();
+      top = 550;
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(frames.mock.calls.length).toBeGreaterThan(3);
+      expect(network.placements.at(-1)).toMatchObject({ top: 550 });
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+      delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
+    }
+  });
+
   it('logs an impression at every build that shows the banner', async () => {
     const { network, events, view } = slotHarness();
     const { rerender, unmount } = render(view(gallery));

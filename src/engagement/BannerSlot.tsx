@@ -198,10 +198,14 @@ const REST_AT_MOST_MS = 1000;
 const OVERLAY_WATCH_MS = 1000;
 
 /**
- * How often the cover is checked at most while nothing is seen changing: a cover that comes with
- * neither a change of the document's body nor a transition or animation is still found.
+ * How often the place and the cover are checked while nothing is seen changing: a move or a cover
+ * that comes with neither a change of the document's body nor a transition, an animation, a
+ * resize or a scroll is still found, and no frame is asked for meanwhile.
  */
 const COVER_RECHECK_MS = 500;
+
+/** How long the place is followed frame by frame after it last moved, or after a resize. */
+const FOLLOW_AFTER_MOVE_MS = 250;
 
 /** Events of something that may come over the banner, or has settled there. */
 const COVER_MOVES = ['transitionrun', 'animationstart'] as const;
@@ -242,7 +246,7 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     if (!element) return;
     let last = '';
     let frame = 0;
-    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const round = (n: number) => Math.round(n * 100) / 100;
     let hitTestIn = 0;
     let lastCovered = false;
@@ -255,27 +259,53 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     let coverPlace = '';
     let coverCheckedAt = -Infinity;
     let lastRect = new DOMRect();
+    // The place is followed frame by frame only while something may be moving it or coming over
+    // it: an overlay, a transition or animation, a resize, a scroll that carries it, or its own
+    // last move. Otherwise it is looked at every half second, with no frame asked for meanwhile:
+    // a page at rest stays at rest.
+    let followUntil = performance.now() + OVERLAY_WATCH_MS;
+    // What the follower waits for: the next frame, the next look at rest, the end of a scroll
+    // elsewhere, or its hidden page showing again.
+    let waiting: 'frame' | 'look' | 'rest' | 'hidden' = 'frame';
+    const cancel = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Measured once each frame has been drawn, when the layout is up to date: measuring inside
+    // the frame would force a layout of its own while the page is changing. One follow at a time.
+    const next = () => {
+      cancel();
+      waiting = 'frame';
+      frame = requestAnimationFrame(() => (timer = setTimeout(follow, 0)));
+    };
+    const lookLater = () => {
+      cancel();
+      waiting = 'look';
+      timer = setTimeout(next, COVER_RECHECK_MS);
+    };
+    /** Something may move the banner or come over it: followed frame by frame for `ms`. */
+    const stir = (ms: number) => {
+      followUntil = Math.max(followUntil, performance.now() + ms);
+      if (waiting === 'look') next();
+    };
     // Scrolling that does not carry the banner's place (a gallery being flung) neither moves it
     // nor changes what covers it: from the first such scroll event the follower rests, with no
     // frame asked for and no scroll listener, until the scroll has ended, something is laid over
     // the page (a drawer, dialog or menu is added to the document's body), or a second has passed.
     let watchUntil = 0;
-    let resting = false;
     let wakeTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = (event: Event) => {
-      if (event.timeStamp < watchUntil) return;
-      if (event.target instanceof Node && !event.target.contains(element)) rest();
+      if (event.target instanceof Node && event.target.contains(element)) stir(FOLLOW_AFTER_MOVE_MS);
+      else if (event.timeStamp >= watchUntil && waiting !== 'hidden') rest();
     };
     const rest = () => {
-      resting = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(afterFrame);
+      cancel();
+      waiting = 'rest';
       document.removeEventListener('scroll', onScroll, { capture: true });
       wakeTimer = setTimeout(wake, REST_AT_MOST_MS);
     };
     const wake = () => {
-      if (!resting) return;
-      resting = false;
+      if (waiting !== 'rest') return;
       clearTimeout(wakeTimer);
       document.addEventListener('scroll', onScroll, { capture: true, passive: true });
       next();
@@ -284,6 +314,7 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     document.addEventListener('scrollend', wake, { capture: true, passive: true });
     const overlays = new MutationObserver(() => {
       watchUntil = performance.now() + OVERLAY_WATCH_MS;
+      stir(OVERLAY_WATCH_MS);
       wake();
     });
     overlays.observe(document.body, { childList: true });
@@ -292,30 +323,28 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     const onCoverMoves = (event: Event) => {
       if (!outsideOwnViews(event)) return;
       watchUntil = performance.now() + OVERLAY_WATCH_MS;
+      stir(OVERLAY_WATCH_MS);
       wake();
     };
     const onCoverSettles = (event: Event) => {
       if (!outsideOwnViews(event)) return;
       checkCover = true;
+      stir(FOLLOW_AFTER_MOVE_MS);
       wake();
     };
     const listening = { capture: true, passive: true } as const;
     for (const type of COVER_MOVES) document.addEventListener(type, onCoverMoves, listening);
     for (const type of COVER_SETTLES) document.addEventListener(type, onCoverSettles, listening);
+    const onResize = () => stir(FOLLOW_AFTER_MOVE_MS);
+    window.addEventListener('resize', onResize, { passive: true });
     // Under another page the banner stays hidden, and the follower rests with no frame asked for
     // until that page shows again: the viewer, its crop screen and their dialogs change the
     // document in most of their frames, and would have it measure and hit test in each.
     const uncovered = new MutationObserver(() => {
       checkCover = true;
+      stir(FOLLOW_AFTER_MOVE_MS);
       next();
     });
-    // Measured once each frame has been drawn, when the layout is up to date: measuring inside
-    // the frame would force a layout of its own while the page is changing. One follow at a time.
-    const next = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(afterFrame);
-      frame = requestAnimationFrame(() => (afterFrame = setTimeout(follow, 0)));
-    };
     const follow = () => {
       const hiddenPage = hiddenPageOf(element);
       // Under another page the view hides wherever its place is. Measured there, in a page left
@@ -328,9 +357,10 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
         rect.top < window.innerHeight &&
         // A hidden page (one under another) needs no hit test.
         element.checkVisibility({ visibilityProperty: true });
+      const now = performance.now();
       if (onScreen) {
-        const now = performance.now();
         const place = `${rect.left},${rect.top},${rect.width},${rect.height}`;
+        if (place !== coverPlace) followUntil = Math.max(followUntil, now + FOLLOW_AFTER_MOVE_MS);
         // Hit testing costs more than the rest: a few times a second is enough to hide the view
         // while a drawer or dialog slides over it.
         const due =
@@ -360,9 +390,11 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
         plugin.placeBannerView(placement).catch(() => {});
       }
       uncovered.disconnect();
-      if (hiddenPage)
+      if (hiddenPage) {
+        waiting = 'hidden';
         uncovered.observe(hiddenPage, { attributes: true, attributeFilter: ['inert', 'style'] });
-      else next();
+      } else if (now < followUntil) next();
+      else lookLater();
     };
     // The first measure too, after the frame that draws the banner's place: measured now, in the
     // commit that added it, it would lay out the whole page once more before that frame.
@@ -372,10 +404,10 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
       document.removeEventListener('scrollend', wake, { capture: true });
       for (const type of COVER_MOVES) document.removeEventListener(type, onCoverMoves, listening);
       for (const type of COVER_SETTLES) document.removeEventListener(type, onCoverSettles, listening);
+      window.removeEventListener('resize', onResize);
       overlays.disconnect();
       uncovered.disconnect();
-      cancelAnimationFrame(frame);
-      clearTimeout(afterFrame);
+      cancel();
       clearTimeout(wakeTimer);
       plugin.removeBannerView({ adId: ad.id }).catch(() => {});
     };
