@@ -20,7 +20,6 @@ import ShareIcon from '@mui/icons-material/Share';
 import WallpaperIcon from '@mui/icons-material/Wallpaper';
 import ZoomOutMapIcon from '@mui/icons-material/ZoomOutMap';
 import PhotoSwipe, { type Bounds } from 'photoswipe';
-import { flushSync } from 'react-dom';
 import 'photoswipe/style.css';
 import './viewer.css';
 import {
@@ -418,14 +417,12 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
       function finish(location: WallpaperLocation | undefined) {
         if (done) return;
         done = true;
-        cancelOpening();
         locationQuestion.ask(null);
         navigator.removeRoute(overlay);
         resolve(location);
       }
-      // The dialog opens in a task of its own, after the one that draws the viewer's new state:
-      // two short tasks rather than one long one, the second drawn at once.
-      const cancelOpening = services.clock.setTimer(() => flushSync(() => locationQuestion.ask(finish)), 0);
+      // The dialog opens in the render that draws the viewer's new state: one frame, not two.
+      locationQuestion.ask(finish);
     });
 
   useHolderReaction(viewer, (next) => {
@@ -550,12 +547,10 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
             const screen = cropScreenRef.current;
             if (!cropArmed || screen === null || cropAskedFor.current === screen) return;
             cropAskedFor.current = screen;
-            // The crop starts in a task of its own, after the one that handles the tap: two short
-            // tasks rather than one long one.
-            services.clock.setTimer(() => {
-              const controller = crop.current;
-              if (controller && open.current) void viewer.crop(screen.picture, controller);
-            }, 0);
+            // The crop is asked for, and its store begun, in the task of the tap; the busy screen
+            // is drawn in a task of its own.
+            const controller = crop.current;
+            if (controller && open.current) void viewer.crop(screen.picture, controller);
           }}
           sx={{
             position: 'absolute',
@@ -574,7 +569,7 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
         </Fab>
       </>
     ),
-    [cropArmed, snackLift, viewer, services.clock],
+    [cropArmed, snackLift, viewer],
   );
   const controlsContent = useMemo(
     () =>

@@ -128,16 +128,20 @@ describe('PictureViewerModel', () => {
     expect(reads).toEqual([picture.image, picture.image, other.image, picture.image]);
   });
 
-  it('stores the crop under the same name each time, asking the cropper before it goes busy', async () => {
-    const { files, stored } = memoryFiles();
+  it('stores the crop under the same name each time, asking the cropper and starting the store before it goes busy', async () => {
+    const { files: memory, stored } = memoryFiles();
     const croppedFiles = new CroppedFiles();
+    const order: string[] = [];
+    const files = {
+      ...memory,
+      write: (path: string, bytes: Uint8Array | Blob) => (order.push('write'), memory.write(path, bytes)),
+    };
     const model = new PictureViewerModel({
       assets: { load: async () => packaged },
       files,
       croppedFiles,
       debugPrint: () => {},
     });
-    const order: string[] = [];
     model.subscribe((s) => order.push(s.kind));
     const controller = {
       requestCrop: async () => (order.push('requested'), new Blob([Uint8Array.of(0x89, 0x50)])),
@@ -148,7 +152,7 @@ describe('PictureViewerModel', () => {
     if (first.kind === 'ViewerCropped') croppedFiles.release(first.file);
     await model.prepareWallpaper(picture);
     await model.crop(picture, controller);
-    expect(order.slice(0, 3)).toEqual(['requested', 'ViewerBusy', 'ViewerCropped']);
+    expect(order.slice(0, 4)).toEqual(['requested', 'write', 'ViewerBusy', 'ViewerCropped']);
     expect(first).toEqual(model.state);
     expect(first).toEqual({ kind: 'ViewerCropped', file: `/tmp/cache/${croppedFileName(picture.image)}` });
     expect(croppedFileName(picture.image)).toMatch(/^cropped_image_\d+\.jpg$/);

@@ -128,18 +128,31 @@ export class PictureViewerModel extends StateHolder<ViewerState> {
    */
   async crop(picture: Picture, controller: CropController): Promise<void> {
     const request = controller.requestCrop();
+    // The store is under way before the busy screen is drawn: a crop prepared ahead has its first
+    // request to the file store answered while that screen draws, not after.
+    const stored = this.#store(picture, request);
+    stored.catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
     this.emit({ kind: 'ViewerBusy' });
-    let path: string | undefined;
     try {
-      const bytes = await request;
-      path = this.#deps.croppedFiles.claim(await this.#deps.files.directory(), picture.image);
-      await this.#deps.files.write(path, bytes);
-      this.emit({ kind: 'ViewerCropped', file: path });
+      this.emit({ kind: 'ViewerCropped', file: await stored });
     } catch (error) {
-      if (path !== undefined) this.#deps.croppedFiles.release(path);
       this.#deps.debugPrint(`The cropped picture could not be stored: ${String(error)}`);
       this.emit({ kind: 'ViewerFailed', message: VIEWER_MESSAGES.other });
     }
+  }
+
+  /** Stores the cropper's answer as the picture's cropped file; answers its path. */
+  async #store(picture: Picture, request: Promise<Blob>): Promise<string> {
+    const bytes = await request;
+    const path = this.#deps.croppedFiles.claim(await this.#deps.files.directory(), picture.image);
+    try {
+      await this.#deps.files.write(path, bytes);
+    } catch (error) {
+      this.#deps.croppedFiles.release(path);
+      throw error;
+    }
+    return path;
   }
 }
 
