@@ -6,13 +6,12 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
@@ -23,6 +22,7 @@ import PhotoSwipe, { type Bounds } from 'photoswipe';
 import 'photoswipe/style.css';
 import './viewer.css';
 import {
+  forwardRef,
   startTransition,
   useCallback,
   useEffect,
@@ -30,6 +30,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ButtonHTMLAttributes,
   type CSSProperties,
   type ReactNode,
   type Ref,
@@ -538,10 +539,8 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
     () => (
       <>
         <Box sx={{ height: 80, backgroundColor: 'rgba(0, 0, 0, 0.392)' }} />
-        <Fab
-          variant="extended"
-          color="secondary"
-          {...PRESS_WITHOUT_RIPPLE}
+        <ViewerFab
+          extended
           aria-disabled={!cropArmed || undefined}
           onClick={() => {
             const screen = cropScreenRef.current;
@@ -552,7 +551,7 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
             const controller = crop.current;
             if (controller && open.current) void viewer.crop(screen.picture, controller);
           }}
-          sx={{
+          style={{
             position: 'absolute',
             bottom: 16 + snackLift,
             transition: 'bottom 150ms ease-out',
@@ -561,12 +560,11 @@ export function PictureViewer({ descriptor, index, pictures, origin }: Props) {
             gap: '8px',
             whiteSpace: 'nowrap',
             textTransform: 'none',
-            ...PRESS_WITHOUT_RIPPLE.sx,
           }}
         >
           <CropIcon />
           Crop and set as wallpaper
-        </Fab>
+        </ViewerFab>
       </>
     ),
     [cropArmed, snackLift, viewer],
@@ -726,24 +724,35 @@ interface ViewerControlsProps {
 }
 
 /**
- * The viewer's floating buttons show a press in style alone. The toolkit's ripple measures the
- * button and renders at the touch and again at its end, in the tasks before the click: the tap on
- * "SET AS WALLPAPER" or on the crop button would wait for that before it acts.
+ * The viewer's floating buttons, in the page theme's secondary colours and button text, drawn by
+ * `viewer.css`. They are plain buttons: the toolkit's button would measure and render a ripple,
+ * and render itself again at the first press and at each change of focus, in the tasks before the
+ * click of "SET AS WALLPAPER" or of the crop button.
  */
-const PRESS_WITHOUT_RIPPLE = {
-  disableRipple: true,
-  disableTouchRipple: true,
-  sx: {
-    '&:active::after': {
-      content: '""',
-      position: 'absolute',
-      inset: 0,
-      borderRadius: 'inherit',
-      backgroundColor: 'currentColor',
-      opacity: 0.24,
-    },
-  },
-} as const;
+const ViewerFab = forwardRef<
+  HTMLButtonElement,
+  ButtonHTMLAttributes<HTMLButtonElement> & { readonly extended?: boolean }
+>(function ViewerFab({ extended = false, style, ...props }, ref) {
+  const theme = useTheme();
+  const { palette } = theme;
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={extended ? 'viewer-fab viewer-fab-extended' : 'viewer-fab'}
+      style={{
+        ...(theme.typography.button as CSSProperties),
+        // The button's colours, over any colour of its text style.
+        color: palette.secondary.contrastText,
+        ['--fab-background' as string]: palette.secondary.main,
+        ['--fab-hover' as string]: palette.secondary.dark,
+        ['--fab-focus' as string]: palette.text.primary,
+        ...style,
+      }}
+      {...props}
+    />
+  );
+});
 
 /** The controls over the pictures: the app bar, and the zoom, share and "SET AS WALLPAPER" buttons. */
 function ViewerControls(props: ViewerControlsProps) {
@@ -772,29 +781,26 @@ function ViewerControls(props: ViewerControlsProps) {
           gap: '16px',
         }}
       >
-        <Fab color="secondary" aria-label="Zoom" onClick={props.onZoom} {...PRESS_WITHOUT_RIPPLE}>
+        <ViewerFab aria-label="Zoom" onClick={props.onZoom}>
           <ZoomOutMapIcon />
-        </Fab>
-        <Fab color="secondary" aria-label="Share" onClick={props.onShare} {...PRESS_WITHOUT_RIPPLE}>
+        </ViewerFab>
+        <ViewerFab aria-label="Share" onClick={props.onShare}>
           <ShareIcon />
-        </Fab>
-        <Fab
-          variant="extended"
-          color="secondary"
+        </ViewerFab>
+        <ViewerFab
+          extended
           aria-label="SET AS WALLPAPER"
           ref={props.setWallpaperRef}
           onClick={props.onSetWallpaper}
-          {...PRESS_WITHOUT_RIPPLE}
-          sx={{
+          style={{
             // The icon stands to the right of the label, in either reading direction.
             flexDirection: props.direction === 'rtl' ? 'row' : 'row-reverse',
             gap: '8px',
-            ...PRESS_WITHOUT_RIPPLE.sx,
           }}
         >
           <WallpaperIcon />
           SET AS WALLPAPER
-        </Fab>
+        </ViewerFab>
       </Box>
     </>
   );
