@@ -65,8 +65,11 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
   );
   const shownTiles = allTiles ? tiles : tiles.slice(0, firstTiles);
 
+  // A new list starts at the top: setting its offset would only lay out the whole page at once,
+  // inside the commit that first draws it.
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = pageStorage.get(SCROLL_KEY) ?? 0;
+    const saved = pageStorage.get(SCROLL_KEY) ?? 0;
+    if (scroller.current && saved > 0) scroller.current.scrollTop = saved;
   }, [pageStorage]);
   useEffect(() => () => void pageStorage.delete(SCROLL_KEY), [pageStorage]);
 
