@@ -55,6 +55,9 @@ function createAppRoot(appContainer: HTMLElement): Root {
 }
 
 async function main(): Promise<{ platform: Platform; started: StartedApp }> {
+  // Read while the page is as laid out as it was drawn: once the app's style sheets are in, reading
+  // the window's size would have the browser lay the page out again first.
+  const viewportRatio = window.innerHeight / Math.max(1, window.innerWidth);
   if (isNativePlatform()) {
     const root = createAppRoot(container);
     const platform = await createNativePlatform(settings);
@@ -64,6 +67,7 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
       diagnostics,
       mount: (element) => void styleSheetsApplied.then(() => root.render(element)),
       statusBarHeight: safeAreaTop(),
+      viewportRatio,
       console: log,
     });
     return { platform, started };
@@ -81,6 +85,7 @@ async function main(): Promise<{ platform: Platform; started: StartedApp }> {
       diagnostics,
       mount: (element) => void styleSheetsApplied.then(() => root.render(element)),
       statusBarHeight: device.statusBarHeight,
+      viewportRatio,
       console: log,
     });
     return { platform, started };

@@ -59,6 +59,8 @@ export interface StartOptions {
   readonly diagnostics: Diagnostics;
   /** The status bar's height in logical pixels. */
   readonly statusBarHeight: number;
+  /** The window's height over its width, measured before the app's style sheets were applied. */
+  readonly viewportRatio?: number;
   /** The console, where the telemetry client writes its requests and replies. */
   readonly console: (line: string) => void;
 }
@@ -281,6 +283,7 @@ function appRoot(options: StartOptions, config: AppConfig, services: RunningServ
             locales: platform.locales,
             openExternalLink: createOpenExternalLink(platform.urlLauncher),
             statusBarHeight: options.statusBarHeight,
+            ...(options.viewportRatio === undefined ? {} : { viewportRatio: options.viewportRatio }),
             developerLog: (message) => diagnostics.developerLog(message),
             clock: platform.clock,
           }),

@@ -54,6 +54,11 @@ export interface AppRootProps {
   readonly locales: LocaleService;
   readonly openExternalLink: (link: string) => Promise<void>;
   readonly statusBarHeight: number;
+  /**
+   * The window's height over its width, measured before the app's style sheets were applied: read
+   * while the app draws itself, it would have the browser lay out the page there and then.
+   */
+  readonly viewportRatio?: number;
   readonly developerLog: (message: string) => void;
   readonly clock?: Clock;
 }
@@ -209,6 +214,9 @@ export function AppRoot(props: AppRootProps) {
 
   const rightToLeftStyles = direction === 'rtl' ? rtl.plugins : undefined;
   const baseStyle = useMemo(() => <style>{documentStyle(config.theme)}</style>, [config.theme]);
+  const [viewportRatio] = useState(
+    () => props.viewportRatio ?? window.innerHeight / Math.max(1, window.innerWidth),
+  );
   const shell: Shell = useMemo(
     () => ({
       config,
@@ -219,6 +227,7 @@ export function AppRoot(props: AppRootProps) {
       direction,
       openExternalLink: props.openExternalLink,
       statusBarHeight: props.statusBarHeight,
+      viewportRatio,
       pageStorage,
       ...(rightToLeftStyles ? { rightToLeftStyles } : {}),
     }),
@@ -231,6 +240,7 @@ export function AppRoot(props: AppRootProps) {
       direction,
       props.openExternalLink,
       props.statusBarHeight,
+      viewportRatio,
       pageStorage,
       rightToLeftStyles,
     ],

@@ -40,7 +40,7 @@ export function DashboardPage({ descriptor }: { descriptor: DashboardPageDescrip
 }
 
 function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescriptor; parts: FrameParts }) {
-  const { config, statusBarHeight, pageStorage } = useShell();
+  const { config, statusBarHeight, viewportRatio, pageStorage } = useShell();
   const [tiles] = useState(() => resolveDashboardTiles(descriptor, config));
   const barOpen = useHolderState(parts.search.barModel).kind === 'SearchBarOpen';
   const searchState = useHolderState(parts.search.searchModel);
@@ -60,9 +60,7 @@ function DashboardBody({ descriptor, parts }: { descriptor: DashboardPageDescrip
     if (allTiles) return;
     return afterNextFrame(() => startTransition(() => setAllTiles(true)));
   }, [allTiles]);
-  const [firstTiles] = useState(() =>
-    firstScreenTiles(tiles, descriptor.gridColumns, window.innerHeight / Math.max(1, window.innerWidth)),
-  );
+  const [firstTiles] = useState(() => firstScreenTiles(tiles, descriptor.gridColumns, viewportRatio));
   const shownTiles = allTiles ? tiles : tiles.slice(0, firstTiles);
 
   // A new list starts at the top: setting its offset would only lay out the whole page at once,

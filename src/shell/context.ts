@@ -17,6 +17,11 @@ export interface Shell {
   readonly openExternalLink: (link: string) => Promise<void>;
   /** The status bar's height in logical pixels, where layout needs a number. */
   readonly statusBarHeight: number;
+  /**
+   * The window's height over its width as the app started: what a page's first screen needs to
+   * know of the screen's shape, without having the browser lay out the page to answer.
+   */
+  readonly viewportRatio: number;
   /** Scroll offsets that pages keep under a key while the app runs ("dashboard"). */
   readonly pageStorage: Map<string, number>;
   /** The style engine's plug-ins that mirror the toolkit's styles, once loaded for a right-to-left locale. */

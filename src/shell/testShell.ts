@@ -23,6 +23,7 @@ export function testShell(config: AppConfig, pageRoute: string): { shell: Shell;
     direction: 'ltr',
     openExternalLink: async () => {},
     statusBarHeight: 0,
+    viewportRatio: 915 / 412,
     pageStorage: new Map(),
   };
   return { shell, route };
