@@ -16,7 +16,14 @@ function mount() {
   const root = createRoot(container);
   act(() =>
     root.render(
-      <div onScrollCapture={hear} onTouchMove={hear} onClick={hear} onLoadCapture={hear}>
+      <div
+        onScrollCapture={hear}
+        onTouchStart={hear}
+        onTouchMove={hear}
+        onTouchEnd={hear}
+        onClick={hear}
+        onLoadCapture={hear}
+      >
         <div id="own" {...{ [OWN_EVENTS_ATTRIBUTE]: '' }}>
           <img id="picture" alt="" />
         </div>
@@ -26,7 +33,14 @@ function mount() {
   );
   const fire = (id: string, type: string, bubbles = true) =>
     act(() => void document.getElementById(id)!.dispatchEvent(new Event(type, { bubbles })));
-  return { container, root, heard, fire };
+  // A touch event with `fingers` fingers on the screen.
+  const touch = (id: string, type: string, fingers = 1) =>
+    act(() => {
+      const event = new Event(type, { bubbles: true });
+      Object.defineProperty(event, 'touches', { value: { length: fingers } });
+      document.getElementById(id)!.dispatchEvent(event);
+    });
+  return { container, root, heard, fire, touch };
 }
 
 describe('keepOwnEventsFromReact', () => {
@@ -42,6 +56,47 @@ describe('keepOwnEventsFromReact', () => {
     expect(heard).toEqual(['click@own', 'scroll@other', 'touchmove@other', 'load@other']);
     act(() => root.unmount());
   });
+
+  it.each([
+    // A touch that starts inside the marked element has React hear its start only.
+    {
+      touches: [
+        ['own', 'touchstart'],
+        ['own', 'touchmove'],
+        ['own', 'touchend', 0],
+      ],
+      heard: ['touchstart@own'],
+    },
+    {
+      touches: [
+        ['own', 'touchstart'],
+        ['own', 'touchend', 0],
+        ['other', 'touchstart'],
+        ['other', 'touchmove'],
+        ['other', 'touchend', 0],
+      ],
+      heard: ['touchstart@own', 'touchstart@other', 'touchmove@other', 'touchend@other'],
+    },
+    // A second finger outside brings React's listeners back for both.
+    {
+      touches: [
+        ['own', 'touchstart'],
+        ['other', 'touchstart', 2],
+        ['other', 'touchmove', 2],
+        ['own', 'touchend', 1],
+        ['other', 'touchend', 0],
+      ],
+      heard: ['touchstart@own', 'touchstart@other', 'touchmove@other', 'touchend@own', 'touchend@other'],
+    },
+  ] as { touches: [string, string, number?][]; heard: string[] }[])(
+    'has React hear the moves and end of a touch only if it started outside the marked element: $heard',
+    ({ touches, heard: expected }) => {
+      const { root, heard, touch } = mount();
+      for (const [id, type, fingers] of touches) touch(id, type, fingers);
+      expect(heard).toEqual(expected);
+      act(() => root.unmount());
+    },
+  );
 
   it('takes off the listeners it was given', () => {
     const { container } = mount();

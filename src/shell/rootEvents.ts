@@ -1,15 +1,33 @@
 /**
  * React hears every event of the page through listeners on its root container, and for each one
  * it finds the nearest component and walks up to the root looking for handlers. For a gallery
- * being flung that is every scroll, touch move and picture load of the grid, which is built and
- * listened to without React: none of its components handle those events there.
+ * being flung that is every scroll, touch move, picture load and picture fade of the grid, which
+ * is built and listened to without React: none of its components handle those events there.
  */
 
 /** An element whose frequent events (below) are its own: React's root does not hear them. */
 export const OWN_EVENTS_ATTRIBUTE = 'data-own-events';
 
 /** Event types that come many times a second from a scrolling grid of pictures. */
-const FREQUENT_EVENT_TYPES: ReadonlySet<string> = new Set(['scroll', 'touchmove', 'load', 'error']);
+const FREQUENT_EVENT_TYPES: ReadonlySet<string> = new Set([
+  'scroll',
+  'touchmove',
+  'load',
+  'error',
+  'animationstart',
+  'animationend',
+  'animationiteration',
+]);
+
+/**
+ * Event types that belong to a touch, whose events all go to the element the touch started on.
+ * React's listeners for them are on the root only while a touch that started outside the marked
+ * elements goes on, and after it: a touch that starts inside one has none of React's handlers to
+ * call, and its moves are not dispatched to React's root twice each. Its end does not have to wait
+ * for the page either: React listens to a touch's end with a listener that may cancel it, and the
+ * browser holds a fling back until the page has answered such a listener.
+ */
+const TOUCH_SEQUENCE_TYPES: ReadonlySet<string> = new Set(['touchmove', 'touchend', 'touchcancel']);
 
 const OWN_EVENTS_SELECTOR = `[${OWN_EVENTS_ATTRIBUTE}]`;
 
@@ -30,30 +48,68 @@ function isOwnEvent(event: Event): boolean {
   return lastAnswer;
 }
 
+type Options = boolean | AddEventListenerOptions | undefined;
+
+const captures = (options: boolean | EventListenerOptions | undefined) =>
+  typeof options === 'boolean' ? options : options?.capture === true;
+
+/** A listener of React's for a touch's later events. */
+interface SequenceListener {
+  readonly type: string;
+  readonly listener: EventListener;
+  readonly options: Options;
+}
+
 /**
  * Call on a React root's container before the root is created: React's listeners for the
  * frequent event types on that container pass over events that rose inside an element marked
- * with `OWN_EVENTS_ATTRIBUTE`. Every other listener, and every other event, is as it was.
+ * with `OWN_EVENTS_ATTRIBUTE`, and its listeners for a touch's moves and end are off the container
+ * while a touch that started inside such an element goes on. Every other listener, and every
+ * other event, is as it was.
  */
 export function keepOwnEventsFromReact(container: HTMLElement): void {
   const add = container.addEventListener.bind(container);
   const remove = container.removeEventListener.bind(container);
   const wrappers = new WeakMap<EventListener, EventListener>();
+  const sequence: SequenceListener[] = [];
+  let sequenceHeard = true;
+  const hearSequence = (heard: boolean) => {
+    if (heard === sequenceHeard) return;
+    sequenceHeard = heard;
+    for (const { type, listener, options } of sequence)
+      if (heard) add(type, listener, options);
+      else remove(type, listener, captures(options));
+  };
+  // Before React's own listener for a touch's start, which comes after this one.
+  add(
+    'touchstart',
+    (event: TouchEvent) => {
+      const own = isOwnEvent(event);
+      // The first finger decides for the touch; another one outside brings React's listeners back.
+      if (event.touches.length <= 1) hearSequence(!own);
+      else if (!own) hearSequence(true);
+    },
+    { capture: true, passive: true },
+  );
   container.addEventListener = (
     type: string,
     listener: EventListenerOrEventListenerObject,
-    options?: boolean | AddEventListenerOptions,
+    options?: Options,
   ) => {
-    if (!FREQUENT_EVENT_TYPES.has(type) || typeof listener !== 'function')
-      return add(type, listener, options);
+    const frequent = FREQUENT_EVENT_TYPES.has(type);
+    const ofSequence = TOUCH_SEQUENCE_TYPES.has(type);
+    if ((!frequent && !ofSequence) || typeof listener !== 'function') return add(type, listener, options);
     let wrapper = wrappers.get(listener);
     if (!wrapper) {
-      wrapper = (event: Event) => {
-        if (!isOwnEvent(event)) listener.call(container, event);
-      };
+      wrapper = frequent
+        ? (event: Event) => {
+            if (!isOwnEvent(event)) listener.call(container, event);
+          }
+        : listener;
       wrappers.set(listener, wrapper);
     }
-    add(type, wrapper, options);
+    if (ofSequence) sequence.push({ type, listener: wrapper, options });
+    if (!ofSequence || sequenceHeard) add(type, wrapper, options);
   };
   container.removeEventListener = (
     type: string,
@@ -61,6 +117,13 @@ export function keepOwnEventsFromReact(container: HTMLElement): void {
     options?: boolean | EventListenerOptions,
   ) => {
     const wrapper = typeof listener === 'function' ? wrappers.get(listener) : undefined;
+    if (wrapper && TOUCH_SEQUENCE_TYPES.has(type)) {
+      const at = sequence.findIndex(
+        (entry) =>
+          entry.type === type && entry.listener === wrapper && captures(entry.options) === captures(options),
+      );
+      if (at >= 0) sequence.splice(at, 1);
+    }
     remove(type, wrapper ?? listener, options);
   };
 }
