@@ -283,41 +283,52 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
         built++;
       }
       // Cells just built may be in view or near it; a period with no room has nothing to look at.
-      if (built > 0) grid.lookAround();
+      if (built > 0 && grid.lookAround(towardsEnd)) lookSoon();
       if (!done) schedule();
     };
     schedule();
+    // Once a frame at most, whether for a scroll or for the pictures near the view left to load.
     const update = () => {
       pending = false;
       const top = view.scrollTop;
-      const { max } = layout.current;
-      if (top !== last) towardsEnd = top > last;
-      onScrolled(top, max, top > last);
-      last = top;
-      offset.current = top;
-      const { needed, next } = plan();
-      if (next && !covers(grid.built, needed)) grid.show(next);
-      grid.lookAround();
-      if (!next) return;
-      // Whatever is left is built ahead, once the browser is idle.
-      if (!scheduled) schedule();
+      if (top !== last) {
+        towardsEnd = top > last;
+        onScrolled(top, layout.current.max, towardsEnd);
+        last = top;
+        offset.current = top;
+        const { needed, next } = plan();
+        if (next && !covers(grid.built, needed)) grid.show(next);
+        // Whatever is left is built ahead, once the browser is idle.
+        if (next && !scheduled) schedule();
+      }
+      if (grid.lookAround(towardsEnd)) lookSoon();
     };
     // The offset is read in a task of its own, after the frame that scrolled has been drawn, when
     // the layout is up to date: read in the scroll event, which comes before the frame's animations
     // are stepped, it would make the browser work out styles and layout twice in a frame. A timer
     // posts that task for a fraction of what a message to a channel costs in every frame of a fling.
     let task: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
     const onScroll = () => {
       if (pending) return;
       pending = true;
       task = setTimeout(update, 0);
     };
+    // Pictures near the view left to load are looked at again after the next frame, scrolled or not.
+    const lookSoon = () => {
+      if (pending) return;
+      pending = true;
+      frame = requestAnimationFrame(() => (task = setTimeout(update, 0)));
+    };
+    // The pictures near the first screen, and those near a grid of a new size.
+    lookSoon();
     view.addEventListener('scroll', onScroll, { passive: true });
     for (const type of POINTER_EVENTS) view.addEventListener(type, onPointer, { passive: true });
     return () => {
       cancelled = true;
       view.removeEventListener('scroll', onScroll);
       for (const type of POINTER_EVENTS) view.removeEventListener(type, onPointer);
+      cancelAnimationFrame(frame);
       clearTimeout(task);
       clearTimeout(holdTimer);
       cancelIdle(idleTask);

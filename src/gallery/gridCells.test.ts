@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Picture } from '../core/configModel';
-import { GridCells } from './gridCells';
+import { GridCells, MAX_LOADS_PER_LOOK } from './gridCells';
 
 vi.mock('virtual:picture-assets', () => ({ default: {} }));
 afterEach(() => document.body.replaceChildren());
@@ -76,16 +76,53 @@ describe('GridCells', () => {
     expect(g.tile(0).dataset.decoding).toBe('waiting');
   });
 
+  it.each([
+    // Cells 2 and 3 in view, 4 loads a look: those ahead of the scroll first, each side from the
+    // view outwards, and behind it with the room left.
+    {
+      towardsEnd: true,
+      looks: [
+        [4, 5, 6, 7],
+        [8, 9, 1, 0],
+      ],
+    },
+    {
+      towardsEnd: false,
+      looks: [
+        [1, 0, 4, 5],
+        [6, 7, 8, 9],
+      ],
+    },
+  ])(
+    'loads the pictures in view at once, and a few of those near it per look (towards the end: $towardsEnd)',
+    ({ towardsEnd, looks }) => {
+      expect(MAX_LOADS_PER_LOOK).toBe(4);
+      const g = makeGrid();
+      g.view.inView = { from: 2, to: 4 };
+      g.grid.show({ first: 0, last: 2 });
+      const loaded = () => pictures.flatMap((_, i) => (g.img(i).hasAttribute('src') ? [i] : []));
+      expect(loaded()).toEqual([2, 3]);
+      let before = loaded();
+      looks.forEach((started, look) => {
+        // Every look but the last leaves pictures near the view to load.
+        expect(g.grid.lookAround(towardsEnd)).toBe(look < looks.length - 1);
+        const now = loaded();
+        expect(now.filter((i) => !before.includes(i))).toEqual([...started].sort((a, b) => a - b));
+        before = now;
+      });
+      expect(g.grid.lookAround(towardsEnd)).toBe(false);
+    },
+  );
+
   it('leaves the pictures of cells far from the view to load once they come near it', () => {
     const g = makeGrid();
     g.view.near = { from: 0, to: 4 };
     g.grid.show({ first: 0, last: 1 });
+    while (g.grid.lookAround());
     expect(g.img(3).getAttribute('src')).toContain('file_3.jpg');
     expect(g.img(4).hasAttribute('src')).toBe(false);
-    g.grid.lookAround();
-    expect(g.img(4).hasAttribute('src')).toBe(false);
     g.view.near = { from: 0, to: 6 };
-    g.grid.lookAround();
+    while (g.grid.lookAround());
     expect(g.img(5).getAttribute('src')).toContain('file_5.jpg');
     expect(g.img(6).hasAttribute('src')).toBe(false);
   });

@@ -9,7 +9,10 @@
  * one that became ready out of view, is drawn at once, with no spinner and no fade, so a fling back
  * over it costs nothing. The spinner turns only while the cell is in view, and a cell built far from
  * the viewport leaves its picture to load until it comes near it: most pictures arrive before their
- * cells come into view, and a fling starts and stops no spinner for them.
+ * cells come into view, and a fling starts and stops no spinner for them. The pictures of the cells
+ * in view load at once; those near the view a few at a time, nearest first and those ahead of the
+ * scroll before those behind it, so that a look that finds rows of them starts no burst of loads
+ * in one frame.
  */
 import type { Picture } from '../core/configModel';
 import { placeholderColour, thumbnailUrl } from './pictureAssets';
@@ -28,6 +31,9 @@ export type CellsInView = (marginRows?: number) => { from: number; to: number };
 
 /** How far beyond each edge of the viewport cells load their pictures, in rows. */
 export const LOAD_MARGIN_ROWS = 6;
+
+/** The most pictures of cells near the view, not in it, that one look starts loading. */
+export const MAX_LOADS_PER_LOOK = 4;
 
 /** The error icon's outline, on a 24 × 24 view box. */
 const ERROR_ICON_PATH =
@@ -77,6 +83,9 @@ export class GridCells {
   private readonly loading = new Map<number, HTMLElement>();
   /** Pictures of cells built far from the viewport, left to load until they come near it. */
   private readonly deferred = new Map<number, HTMLImageElement>();
+  /** The cells in view, and near it, at the last look, and whether that look left nothing to do. */
+  private looked = { from: 0, to: 0, nearFrom: 0, nearTo: 0 };
+  private settled = false;
   private readonly template = cellTemplate();
   private readonly listener = (event: Event) => this.handleEvent(event);
 
@@ -134,26 +143,55 @@ export class GridCells {
       next = element;
     }
     this.range = last >= first ? { first, last } : { first: 0, last: -1 };
+    this.settled = false;
   }
 
-  /** Shows the spinners of the tiles in view still loading, and loads the pictures near the view. */
-  lookAround(): void {
+  /**
+   * Loads the pictures of the cells in view, and a few of those near it, and shows the spinners
+   * of the tiles in view still loading. Answers whether pictures near the view are left to load,
+   * for another look in a later frame. A look at the same cells as the last one, with no block
+   * built since and nothing left to load, does nothing.
+   */
+  lookAround(towardsEnd = true): boolean {
+    const { from, to } = this.inView();
+    const near = this.inView(LOAD_MARGIN_ROWS);
+    const looked = this.looked;
+    if (
+      this.settled &&
+      looked.from === from &&
+      looked.to === to &&
+      looked.nearFrom === near.from &&
+      looked.nearTo === near.to
+    )
+      return false;
+    let more = false;
     if (this.deferred.size > 0) {
-      const { from, to } = this.inView(LOAD_MARGIN_ROWS);
-      for (let index = from; index < to; index++) {
-        const img = this.deferred.get(index);
-        if (!img) continue;
-        this.deferred.delete(index);
-        img.src = thumbnailUrl(this.pictures[index]!.image);
-      }
+      for (let index = from; index < to; index++) this.load(index);
+      // Ahead of the scroll first, then behind it, each from the edge of the view outwards.
+      let room = MAX_LOADS_PER_LOOK;
+      const loadNear = (start: number, end: number, step: 1 | -1) => {
+        for (let index = start; index !== end; index += step) {
+          if (!this.deferred.has(index)) continue;
+          if (room === 0) return (more = true);
+          this.load(index);
+          room--;
+        }
+        return false;
+      };
+      const after = () => loadNear(Math.max(to, near.from), Math.max(to, near.to), 1);
+      const before = () => loadNear(Math.min(from, near.to) - 1, Math.min(from, near.from) - 1, -1);
+      if (towardsEnd) void (after() || before());
+      else void (before() || after());
     }
     if (this.loading.size > 0) {
-      const { from, to } = this.inView();
       for (let index = from; index < to; index++) {
         const tile = this.loading.get(index);
         if (tile?.dataset.decoding === 'loading') tile.dataset.decoding = 'waiting';
       }
     }
+    this.looked = { from, to, nearFrom: near.from, nearTo: near.to };
+    this.settled = !more;
+    return more;
   }
 
   /** Takes every block down and stops listening. */
@@ -171,7 +209,7 @@ export class GridCells {
     const pictures = this.pictures;
     const setSize = String(pictures.length);
     const end = Math.min(pictures.length, (block + 1) * this.cellsPerBlock);
-    const { from: nearFrom, to: nearTo } = this.inView(LOAD_MARGIN_ROWS);
+    const { from, to } = this.inView();
     for (let index = block * this.cellsPerBlock; index < end; index++) {
       const picture = pictures[index]!;
       const cell = this.template.cloneNode(true) as HTMLElement;
@@ -185,11 +223,20 @@ export class GridCells {
       const shownBefore = this.shown.has(picture.image);
       tile.setAttribute('data-decoding', shownBefore ? 'shown' : 'loading');
       if (!shownBefore) this.loading.set(index, tile);
-      if (shownBefore || (index >= nearFrom && index < nearTo)) img.src = thumbnailUrl(picture.image);
+      // The others load as they come near the view, a few at a time (see `lookAround`).
+      if (shownBefore || (index >= from && index < to)) img.src = thumbnailUrl(picture.image);
       else this.deferred.set(index, img);
       element.appendChild(cell);
     }
     return element;
+  }
+
+  /** Starts loading the picture of a cell built with none, if it has none yet. */
+  private load(index: number): void {
+    const img = this.deferred.get(index);
+    if (!img) return;
+    this.deferred.delete(index);
+    img.src = thumbnailUrl(this.pictures[index]!.image);
   }
 
   /** Forgets the cells of a block taken down. */
