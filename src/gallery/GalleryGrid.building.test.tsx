@@ -63,6 +63,7 @@ function renderGrid() {
   return {
     view: () => scroller.current!,
     cells: () => container.querySelectorAll('[role="listitem"]').length,
+    loading: () => container.querySelectorAll('img[src]').length,
   };
 }
 
@@ -113,5 +114,18 @@ describe('GalleryGrid building ahead', () => {
     for (let i = 0; i < 20 && idle.length > 0; i++) runIdle();
     expect(grid.cells()).toBe(60);
     expect(idle).toHaveLength(0);
+  });
+
+  it('loads the pictures near the view a few a frame, up to 12 rows ahead of the scroll', () => {
+    const grid = renderGrid();
+    // The 4 rows in view and 4 pictures below them at once, then 4 more after each frame.
+    expect(grid.loading()).toBe(12);
+    act(() => vi.advanceTimersByTime(20));
+    expect(grid.loading()).toBe(16);
+    for (let i = 0; i < 20 && idle.length > 0; i++) runIdle();
+    act(() => vi.advanceTimersByTime(1000));
+    // 16 rows of 2: those in view and 12 below them, the way a grid at the top scrolls.
+    expect(grid.cells()).toBe(60);
+    expect(grid.loading()).toBe(32);
   });
 });

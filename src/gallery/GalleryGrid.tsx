@@ -175,10 +175,10 @@ export function GalleryGrid({ pictures, columns, refresh, scroller, offset, onTa
     max: Math.max(0, height - viewport.height),
   };
   // The cells in view at the offset now, or near it.
-  const [inView] = useState(() => (margin = 0) => {
+  const [inView] = useState(() => (rowsBefore = 0, rowsAfter = rowsBefore) => {
     const { rowHeight, columns, height } = layout.current;
-    const edge = margin * rowHeight;
-    return cellsInView(offset.current - edge, height + 2 * edge, rowHeight, columns);
+    const before = rowsBefore * rowHeight;
+    return cellsInView(offset.current - before, height + before + rowsAfter * rowHeight, rowHeight, columns);
   });
 
   useLayoutEffect(() => {

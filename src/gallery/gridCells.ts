@@ -26,11 +26,21 @@ import { placeholderColour, thumbnailUrl } from './pictureAssets';
  */
 export type Decoding = 'loading' | 'waiting' | 'ready' | 'shown' | 'failed';
 
-/** The indexes of the cells in view now, widened by `marginRows` rows beyond each edge: `from` up to `to`. */
-export type CellsInView = (marginRows?: number) => { from: number; to: number };
+/**
+ * The indexes of the cells in view now, widened by `rowsBefore` rows above the view and
+ * `rowsAfter` (as many, by default) below it: `from` up to `to`.
+ */
+export type CellsInView = (rowsBefore?: number, rowsAfter?: number) => { from: number; to: number };
 
-/** How far beyond each edge of the viewport cells load their pictures, in rows. */
+/** How far behind the viewport, against the direction of the scroll, cells load their pictures, in rows. */
 export const LOAD_MARGIN_ROWS = 6;
+
+/**
+ * How far ahead of the viewport, in the direction of the scroll, cells load their pictures, in
+ * rows: a fling soon covers a few rows a frame, and a picture asked for a few frames before its
+ * cell comes into view would still arrive there, with a spinner and a fade.
+ */
+export const LOAD_AHEAD_ROWS = 12;
 
 /** The most pictures of cells near the view, not in it, that one look starts loading. */
 export const MAX_LOADS_PER_LOOK = 4;
@@ -154,7 +164,9 @@ export class GridCells {
    */
   lookAround(towardsEnd = true): boolean {
     const { from, to } = this.inView();
-    const near = this.inView(LOAD_MARGIN_ROWS);
+    const near = towardsEnd
+      ? this.inView(LOAD_MARGIN_ROWS, LOAD_AHEAD_ROWS)
+      : this.inView(LOAD_AHEAD_ROWS, LOAD_MARGIN_ROWS);
     const looked = this.looked;
     if (
       this.settled &&
