@@ -25,5 +25,5 @@ export { RatePromptContext, type PageDialogControls, type PageHandle, type RateP
 export { ToolbarLeading } from './controls';
 export { hairline } from './theme';
 export { focusPageStart } from './pageFocus';
-export { OWN_EVENTS_ATTRIBUTE, keepOwnEventsFromReact } from './rootEvents';
+export { CLICK_ONLY_ATTRIBUTE, OWN_EVENTS_ATTRIBUTE, keepOwnEventsFromReact } from './rootEvents';
 export { handOverStartPage } from './startPageHandOver';

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { OWN_EVENTS_ATTRIBUTE, keepOwnEventsFromReact } from './rootEvents';
+import { CLICK_ONLY_ATTRIBUTE, OWN_EVENTS_ATTRIBUTE, keepOwnEventsFromReact } from './rootEvents';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -97,6 +97,42 @@ describe('keepOwnEventsFromReact', () => {
       act(() => root.unmount());
     },
   );
+
+  it("keeps a press on a click-only control from React's handlers, but not its click", () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    keepOwnEventsFromReact(container);
+    const heard: string[] = [];
+    const hear = (event: { type: string; target: EventTarget }) =>
+      heard.push(`${event.type}@${(event.target as HTMLElement).id}`);
+    const root = createRoot(container);
+    act(() =>
+      root.render(
+        <div onPointerDown={hear} onMouseDown={hear} onTouchStart={hear} onTouchEnd={hear} onClick={hear}>
+          <button id="fab" {...{ [CLICK_ONLY_ATTRIBUTE]: '' }} onClick={hear} />
+          <button id="plain" />
+        </div>,
+      ),
+    );
+    const fire = (id: string, type: string) =>
+      act(() => {
+        const event = new Event(type, { bubbles: true });
+        Object.defineProperty(event, 'touches', { value: { length: type === 'touchstart' ? 1 : 0 } });
+        document.getElementById(id)!.dispatchEvent(event);
+      });
+    for (const id of ['fab', 'plain'])
+      for (const type of ['touchstart', 'pointerdown', 'touchend', 'mousedown', 'click']) fire(id, type);
+    expect(heard).toEqual([
+      'click@fab',
+      'click@fab',
+      'touchstart@plain',
+      'pointerdown@plain',
+      'touchend@plain',
+      'mousedown@plain',
+      'click@plain',
+    ]);
+    act(() => root.unmount());
+  });
 
   it('takes off the listeners it was given', () => {
     const { container } = mount();

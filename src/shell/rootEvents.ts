@@ -29,23 +29,71 @@ const FREQUENT_EVENT_TYPES: ReadonlySet<string> = new Set([
  */
 const TOUCH_SEQUENCE_TYPES: ReadonlySet<string> = new Set(['touchmove', 'touchend', 'touchcancel']);
 
-const OWN_EVENTS_SELECTOR = `[${OWN_EVENTS_ATTRIBUTE}]`;
+/**
+ * A control whose components take its taps with click handlers alone: React's root does not hear
+ * the pointer, mouse and touch events of a press on it. A tap brings a dozen of them before its
+ * click, and React dispatches each through the whole tree of components above the control.
+ */
+export const CLICK_ONLY_ATTRIBUTE = 'data-click-only';
 
-// React hears most events twice, on their way down and back up: the answer for the last event
-// serves both.
-let lastEvent: Event | null = null;
-let lastTarget: EventTarget | null = null;
-let lastAnswer = false;
+/** The events of a press, other than its click. */
+const PRESS_EVENT_TYPES: ReadonlySet<string> = new Set([
+  'pointerover',
+  'pointerenter',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'pointerout',
+  'pointerleave',
+  'gotpointercapture',
+  'lostpointercapture',
+  'mouseover',
+  'mouseenter',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'mouseout',
+  'mouseleave',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+]);
+
+/**
+ * Whether an event rose inside an element that `selector` matches. React hears most events twice,
+ * on their way down and back up: the answer for the last event serves both.
+ */
+function insideOf(selector: string): (event: Event) => boolean {
+  let lastEvent: Event | null = null;
+  let lastTarget: EventTarget | null = null;
+  let lastAnswer = false;
+  return (event) => {
+    const target = event.target;
+    if (event !== lastEvent || target !== lastTarget) {
+      lastEvent = event;
+      lastTarget = target;
+      lastAnswer = target instanceof Element && target.closest(selector) !== null;
+    }
+    return lastAnswer;
+  };
+}
 
 /** Whether an event rose inside an element that keeps its frequent events to itself. */
-function isOwnEvent(event: Event): boolean {
-  const target = event.target;
-  if (event !== lastEvent || target !== lastTarget) {
-    lastEvent = event;
-    lastTarget = target;
-    lastAnswer = target instanceof Element && target.closest(OWN_EVENTS_SELECTOR) !== null;
-  }
-  return lastAnswer;
+const isOwnEvent = insideOf(`[${OWN_EVENTS_ATTRIBUTE}]`);
+
+/** Whether an event is of a press on a control that takes its taps by their clicks alone. */
+const isPressOnClickOnly = insideOf(`[${CLICK_ONLY_ATTRIBUTE}]`);
+
+/** Which of React's events of this type its listeners pass over, if any. */
+function passedOver(type: string): ((event: Event) => boolean) | null {
+  const frequent = FREQUENT_EVENT_TYPES.has(type);
+  const press = PRESS_EVENT_TYPES.has(type);
+  if (frequent && press) return (event) => isOwnEvent(event) || isPressOnClickOnly(event);
+  if (frequent) return isOwnEvent;
+  if (press) return isPressOnClickOnly;
+  return null;
 }
 
 type Options = boolean | AddEventListenerOptions | undefined;
@@ -64,8 +112,9 @@ interface SequenceListener {
  * Call on a React root's container before the root is created: React's listeners for the
  * frequent event types on that container pass over events that rose inside an element marked
  * with `OWN_EVENTS_ATTRIBUTE`, and its listeners for a touch's moves and end are off the container
- * while a touch that started inside such an element goes on. Every other listener, and every
- * other event, is as it was.
+ * while a touch that started inside such an element goes on. Its listeners for a press's events
+ * pass over the presses of a control marked with `CLICK_ONLY_ATTRIBUTE`. Every other listener,
+ * and every other event, is as it was.
  */
 export function keepOwnEventsFromReact(container: HTMLElement): void {
   const add = container.addEventListener.bind(container);
@@ -96,14 +145,14 @@ export function keepOwnEventsFromReact(container: HTMLElement): void {
     listener: EventListenerOrEventListenerObject,
     options?: Options,
   ) => {
-    const frequent = FREQUENT_EVENT_TYPES.has(type);
+    const skipped = passedOver(type);
     const ofSequence = TOUCH_SEQUENCE_TYPES.has(type);
-    if ((!frequent && !ofSequence) || typeof listener !== 'function') return add(type, listener, options);
+    if ((!skipped && !ofSequence) || typeof listener !== 'function') return add(type, listener, options);
     let wrapper = wrappers.get(listener);
     if (!wrapper) {
-      wrapper = frequent
+      wrapper = skipped
         ? (event: Event) => {
-            if (!isOwnEvent(event)) listener.call(container, event);
+            if (!skipped(event)) listener.call(container, event);
           }
         : listener;
       wrappers.set(listener, wrapper);

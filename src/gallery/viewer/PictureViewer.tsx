@@ -39,6 +39,7 @@ import { assetUrl } from '../../core/assets';
 import type { AppTheme, GalleryPageDescriptor, Picture } from '../../core/configModel';
 import { pageThemeOf } from '../../core/configOps';
 import {
+  CLICK_ONLY_ATTRIBUTE,
   NAVIGATION_SETTLE_MS,
   ToolbarLeading,
   afterNextFrame,
@@ -725,9 +726,10 @@ interface ViewerControlsProps {
 
 /**
  * The viewer's floating buttons, in the page theme's secondary colours and button text, drawn by
- * `viewer.css`. They are plain buttons: the toolkit's button would measure and render a ripple,
- * and render itself again at the first press and at each change of focus, in the tasks before the
- * click of "SET AS WALLPAPER" or of the crop button.
+ * `viewer.css`. They are plain buttons that take their taps by their clicks alone: the toolkit's
+ * button would measure and render a ripple, and render itself again at the first press and at
+ * each change of focus, and React would dispatch each of the press's events through the viewer's
+ * whole tree, in the tasks before the click of "SET AS WALLPAPER" or of the crop button.
  */
 const ViewerFab = forwardRef<
   HTMLButtonElement,
@@ -740,6 +742,7 @@ const ViewerFab = forwardRef<
       ref={ref}
       type="button"
       className={extended ? 'viewer-fab viewer-fab-extended' : 'viewer-fab'}
+      {...{ [CLICK_ONLY_ATTRIBUTE]: '' }}
       style={{
         ...(theme.typography.button as CSSProperties),
         // The button's colours, over any colour of its text style.
