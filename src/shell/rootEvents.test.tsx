@@ -1,36 +1,39 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { CLICK_ONLY_ATTRIBUTE, OWN_EVENTS_ATTRIBUTE, keepOwnEventsFromReact } from './rootEvents';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-function mount() {
+type Hear = (event: { type: string; target: EventTarget }) => void;
+
+/** The tree of the first tests: handlers above an element that keeps its frequent events, and one that does not. */
+const ownAndOther = (hear: Hear) => (
+  <div
+    onScrollCapture={hear}
+    onTouchStart={hear}
+    onTouchMove={hear}
+    onTouchEnd={hear}
+    onClick={hear}
+    onLoadCapture={hear}
+  >
+    <div id="own" {...{ [OWN_EVENTS_ATTRIBUTE]: '' }}>
+      <img id="picture" alt="" />
+    </div>
+    <div id="other" />
+  </div>
+);
+
+/** `tree` drawn by a root over a container whose events are kept as the app keeps them. */
+function mount(tree: (hear: Hear) => ReactNode = ownAndOther) {
   const container = document.createElement('div');
   document.body.append(container);
   keepOwnEventsFromReact(container);
   const heard: string[] = [];
-  const hear = (event: { type: string; target: EventTarget }) =>
-    heard.push(`${event.type}@${(event.target as HTMLElement).id}`);
+  const hear: Hear = (event) => heard.push(`${event.type}@${(event.target as HTMLElement).id}`);
   const root = createRoot(container);
-  act(() =>
-    root.render(
-      <div
-        onScrollCapture={hear}
-        onTouchStart={hear}
-        onTouchMove={hear}
-        onTouchEnd={hear}
-        onClick={hear}
-        onLoadCapture={hear}
-      >
-        <div id="own" {...{ [OWN_EVENTS_ATTRIBUTE]: '' }}>
-          <img id="picture" alt="" />
-        </div>
-        <div id="other" />
-      </div>,
-    ),
-  );
+  act(() => root.render(tree(hear)));
   const fire = (id: string, type: string, bubbles = true) =>
     act(() => void document.getElementById(id)!.dispatchEvent(new Event(type, { bubbles })));
   // A touch event with `fingers` fingers on the screen.
@@ -99,29 +102,21 @@ describe('keepOwnEventsFromReact', () => {
   );
 
   it("keeps a press on a click-only control from React's handlers, but not its click", () => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    keepOwnEventsFromReact(container);
-    const heard: string[] = [];
-    const hear = (event: { type: string; target: EventTarget }) =>
-      heard.push(`${event.type}@${(event.target as HTMLElement).id}`);
-    const root = createRoot(container);
-    act(() =>
-      root.render(
-        <div onPointerDown={hear} onMouseDown={hear} onTouchStart={hear} onTouchEnd={hear} onClick={hear}>
-          <button id="fab" {...{ [CLICK_ONLY_ATTRIBUTE]: '' }} onClick={hear} />
-          <button id="plain" />
-        </div>,
-      ),
-    );
-    const fire = (id: string, type: string) =>
-      act(() => {
-        const event = new Event(type, { bubbles: true });
-        Object.defineProperty(event, 'touches', { value: { length: type === 'touchstart' ? 1 : 0 } });
-        document.getElementById(id)!.dispatchEvent(event);
-      });
+    const { root, heard, touch } = mount((hear) => (
+      <div onPointerDown={hear} onMouseDown={hear} onTouchStart={hear} onTouchEnd={hear} onClick={hear}>
+        <button id="fab" {...{ [CLICK_ONLY_ATTRIBUTE]: '' }} onClick={hear} />
+        <button id="plain" />
+      </div>
+    ));
     for (const id of ['fab', 'plain'])
-      for (const type of ['touchstart', 'pointerdown', 'touchend', 'mousedown', 'click']) fire(id, type);
+      for (const [type, fingers] of [
+        ['touchstart', 1],
+        ['pointerdown', 1],
+        ['touchend', 0],
+        ['mousedown', 0],
+        ['click', 0],
+      ] as const)
+        touch(id, type, fingers);
     expect(heard).toEqual([
       'click@fab',
       'click@fab',

@@ -741,7 +741,7 @@ const ViewerFab = forwardRef<
     <button
       ref={ref}
       type="button"
-      className={extended ? 'viewer-fab viewer-fab-extended' : 'viewer-fab'}
+      className={extended ? 'plain-button viewer-fab viewer-fab-extended' : 'plain-button viewer-fab'}
       {...{ [CLICK_ONLY_ATTRIBUTE]: '' }}
       style={{
         ...(theme.typography.button as CSSProperties),
@@ -749,7 +749,8 @@ const ViewerFab = forwardRef<
         color: palette.secondary.contrastText,
         ['--fab-background' as string]: palette.secondary.main,
         ['--fab-hover' as string]: palette.secondary.dark,
-        ['--fab-focus' as string]: palette.text.primary,
+        // Keyboard focus shows in the page's text colour.
+        ['--page-text' as string]: palette.text.primary,
         ...style,
       }}
       {...props}
