@@ -188,6 +188,55 @@ describe('BannerView', () => {
     }
   });
 
+  it('hides under another page, hearing no scroll of the page over it, and shows again with its page', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(
+      () => new DOMRect(46, 700, 320, 50),
+    );
+    // A page under another is inert and hidden.
+    Object.assign(Element.prototype, {
+      checkVisibility(this: Element) {
+        return this.closest('[inert]') === null;
+      },
+    });
+    document.elementsFromPoint = () => [document.querySelector('[data-ad-id]')!];
+    const scrollListeners = new Set<unknown>();
+    const add = vi.spyOn(document, 'addEventListener');
+    const remove = vi.spyOn(document, 'removeEventListener');
+    add.mockImplementation(function (this: Document, type, listener, options) {
+      if (type === 'scroll') scrollListeners.add(listener);
+      return EventTarget.prototype.addEventListener.call(this, type, listener, options);
+    });
+    remove.mockImplementation(function (this: Document, type, listener, options) {
+      if (type === 'scroll') scrollListeners.delete(listener);
+      return EventTarget.prototype.removeEventListener.call(this, type, listener, options);
+    });
+    try {
+      const { network, view } = slotHarness();
+      const { container } = render(view(gallery));
+      const settled = network.settle({ reply: { id: 7, width: 320, height: 50 } });
+      await act(() => vi.advanceTimersByTimeAsync(1500));
+      await settled;
+      expect(network.placements.at(-1)).toMatchObject({ visible: true });
+      expect(scrollListeners.size).toBe(1);
+      container.setAttribute('inert', '');
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(network.placements.at(-1)).toMatchObject({ visible: false });
+      expect(scrollListeners.size).toBe(0);
+      container.removeAttribute('inert');
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(network.placements.at(-1)).toMatchObject({ top: 700, visible: true });
+      expect(scrollListeners.size).toBe(1);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+      delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
+    }
+  });
+
   it('logs an impression at every build that shows the banner', async () => {
     const { network, events, view } = slotHarness();
     const { rerender, unmount } = render(view(gallery));

@@ -343,6 +343,7 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
     const uncovered = new MutationObserver(() => {
       checkCover = true;
       stir(FOLLOW_AFTER_MOVE_MS);
+      document.addEventListener('scroll', onScroll, { capture: true, passive: true });
       next();
     });
     const follow = () => {
@@ -392,6 +393,9 @@ function NativeBanner({ plugin, ad }: { readonly plugin: StartIoPlugin; readonly
       uncovered.disconnect();
       if (hiddenPage) {
         waiting = 'hidden';
+        // Nor does it hear scrolls meanwhile: those of the page over it (a gallery being flung)
+        // would call it at every frame for nothing.
+        document.removeEventListener('scroll', onScroll, { capture: true });
         uncovered.observe(hiddenPage, { attributes: true, attributeFilter: ['inert', 'style'] });
       } else if (now < followUntil) next();
       else lookLater();
