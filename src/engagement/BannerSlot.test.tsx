@@ -147,61 +147,63 @@ describe('BannerView', () => {
     expect(network.placements).toEqual([]);
   });
 
-  it('follows its place frame by frame only while it moves, and looks at it twice a second at rest', async () => {
+  /**
+   * Runs `body` on a page laid out as a browser would: the slot at `place()`, on top where it is
+   * drawn, and hidden under an inert page; with timers and frames under the test's clock.
+   */
+  async function onLaidOutPage(place: () => DOMRect, body: () => Promise<void>) {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
     });
-    let top = 700;
-    const frames = vi.spyOn(window, 'requestAnimationFrame');
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(
-      () => new DOMRect(46, top, 320, 50),
-    );
-    Object.assign(Element.prototype, { checkVisibility: () => true });
-    document.elementsFromPoint = () => [document.querySelector('[data-ad-id]')!];
-    try {
-      const { network, view } = slotHarness();
-      render(view(gallery));
-      const settled = network.settle({ reply: { id: 7, width: 320, height: 50 } });
-      await act(() => vi.advanceTimersByTimeAsync(1500));
-      await settled;
-      expect(network.placements.at(-1)).toMatchObject({ top: 700, visible: true });
-      frames.mockClear();
-      await act(() => vi.advanceTimersByTimeAsync(2000));
-      // At rest: a look every half second, not a frame every 16 ms.
-      expect(frames.mock.calls.length).toBeLessThanOrEqual(4);
-      expect(network.placements).toHaveLength(1);
-      // A move with no event of its own is found by the next look, and then followed frame by frame.
-      top = 600;
-      for (let waited = 0; waited <= 500 && network.placements.at(-1)!.top !== 600; waited += 20)
-        await act(() => vi.advanceTimersByTimeAsync(20));
-      expect(network.placements.at(-1)).toMatchObject({ top: 600, visible: true });
-      frames.mockClear();
-      top = 550;
-      await act(() => vi.advanceTimersByTimeAsync(100));
-      expect(frames.mock.calls.length).toBeGreaterThan(3);
-      expect(network.placements.at(-1)).toMatchObject({ top: 550 });
-    } finally {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
-      delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
-      delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
-    }
-  });
-
-  it('hides under another page, hearing no scroll of the page over it, and shows again with its page', async () => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
-    });
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(
-      () => new DOMRect(46, 700, 320, 50),
-    );
-    // A page under another is inert and hidden.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(place);
     Object.assign(Element.prototype, {
       checkVisibility(this: Element) {
         return this.closest('[inert]') === null;
       },
     });
     document.elementsFromPoint = () => [document.querySelector('[data-ad-id]')!];
+    try {
+      await body();
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+      delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
+    }
+  }
+
+  it('follows its place frame by frame only while it moves, and looks at it twice a second at rest', async () => {
+    let top = 700;
+    await onLaidOutPage(
+      () => new DOMRect(46, top, 320, 50),
+      async () => {
+        const frames = vi.spyOn(window, 'requestAnimationFrame');
+        const { network, view } = slotHarness();
+        render(view(gallery));
+        const settled = network.settle({ reply: { id: 7, width: 320, height: 50 } });
+        await act(() => vi.advanceTimersByTimeAsync(1500));
+        await settled;
+        expect(network.placements.at(-1)).toMatchObject({ top: 700, visible: true });
+        frames.mockClear();
+        await act(() => vi.advanceTimersByTimeAsync(2000));
+        // At rest: a look every half second, not a frame every 16 ms.
+        expect(frames.mock.calls.length).toBeLessThanOrEqual(4);
+        expect(network.placements).toHaveLength(1);
+        // A move with no event of its own is found by the next look, and then followed frame by frame.
+        top = 600;
+        for (let waited = 0; waited <= 500 && network.placements.at(-1)!.top !== 600; waited += 20)
+          await act(() => vi.advanceTimersByTimeAsync(20));
+        expect(network.placements.at(-1)).toMatchObject({ top: 600, visible: true });
+        frames.mockClear();
+        top = 550;
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect(frames.mock.calls.length).toBeGreaterThan(3);
+        expect(network.placements.at(-1)).toMatchObject({ top: 550 });
+      },
+    );
+  });
+
+  it('hides under another page, hearing no scroll of the page over it, and shows again with its page', async () => {
     const scrollListeners = new Set<unknown>();
     const add = vi.spyOn(document, 'addEventListener');
     const remove = vi.spyOn(document, 'removeEventListener');
@@ -213,28 +215,26 @@ describe('BannerView', () => {
       if (type === 'scroll') scrollListeners.delete(listener);
       return EventTarget.prototype.removeEventListener.call(this, type, listener, options);
     });
-    try {
-      const { network, view } = slotHarness();
-      const { container } = render(view(gallery));
-      const settled = network.settle({ reply: { id: 7, width: 320, height: 50 } });
-      await act(() => vi.advanceTimersByTimeAsync(1500));
-      await settled;
-      expect(network.placements.at(-1)).toMatchObject({ visible: true });
-      expect(scrollListeners.size).toBe(1);
-      container.setAttribute('inert', '');
-      await act(() => vi.advanceTimersByTimeAsync(1000));
-      expect(network.placements.at(-1)).toMatchObject({ visible: false });
-      expect(scrollListeners.size).toBe(0);
-      container.removeAttribute('inert');
-      await act(() => vi.advanceTimersByTimeAsync(100));
-      expect(network.placements.at(-1)).toMatchObject({ top: 700, visible: true });
-      expect(scrollListeners.size).toBe(1);
-    } finally {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
-      delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
-      delete (document as { elementsFromPoint?: unknown }).elementsFromPoint;
-    }
+    await onLaidOutPage(
+      () => new DOMRect(46, 700, 320, 50),
+      async () => {
+        const { network, view } = slotHarness();
+        const { container } = render(view(gallery));
+        const settled = network.settle({ reply: { id: 7, width: 320, height: 50 } });
+        await act(() => vi.advanceTimersByTimeAsync(1500));
+        await settled;
+        expect(network.placements.at(-1)).toMatchObject({ visible: true });
+        expect(scrollListeners.size).toBe(1);
+        container.setAttribute('inert', '');
+        await act(() => vi.advanceTimersByTimeAsync(1000));
+        expect(network.placements.at(-1)).toMatchObject({ visible: false });
+        expect(scrollListeners.size).toBe(0);
+        container.removeAttribute('inert');
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        expect(network.placements.at(-1)).toMatchObject({ top: 700, visible: true });
+        expect(scrollListeners.size).toBe(1);
+      },
+    );
   });
 
   it('logs an impression at every build that shows the banner', async () => {
