@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { listenToTouches } from '../shell';
 
 const TRIGGER = 70;
 const MAX_PULL = 110;
@@ -33,21 +34,16 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefr
       distance = Math.min(MAX_PULL, dy * 0.5);
       setPull(distance);
     };
-    // The moves are listened to only while a touch that started at the top edge goes on: a touch
-    // anywhere else, a fling's, never calls this page's script as it moves.
-    const listenToMoves = (listening: boolean) => {
-      if (listening) view.addEventListener('touchmove', onMove, { passive: true });
-      else view.removeEventListener('touchmove', onMove);
-    };
+    // A touch that does not start at the top edge is not followed: a fling's moves never call
+    // this page's script.
     const onStart = (e: TouchEvent) => {
       startY = view.scrollTop <= 0 && !refreshingRef.current ? e.touches[0]!.clientY : null;
       distance = 0;
-      listenToMoves(startY !== null);
+      return startY !== null;
     };
     const onEnd = () => {
       if (startY === null) return;
       startY = null;
-      listenToMoves(false);
       if (distance >= TRIGGER) {
         refreshingRef.current = true;
         setRefreshing(true);
@@ -62,16 +58,7 @@ export function usePullToRefresh(scroller: RefObject<HTMLElement | null>, onRefr
       }
     };
     // Passive, so that scrolling never waits for this page: at the top edge a pull scrolls nothing.
-    const passive = { passive: true };
-    view.addEventListener('touchstart', onStart, passive);
-    view.addEventListener('touchend', onEnd, passive);
-    view.addEventListener('touchcancel', onEnd, passive);
-    return () => {
-      listenToMoves(false);
-      view.removeEventListener('touchstart', onStart);
-      view.removeEventListener('touchend', onEnd);
-      view.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouches(view, { start: onStart, move: onMove, end: onEnd });
   }, [scroller]);
 
   const indicator =

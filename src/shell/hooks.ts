@@ -100,21 +100,35 @@ export function useBouncingOverscroll(
 
 /**
  * Listens, passively, to a finger's start, moves and end (or cancel) on an element; returns the
- * cleanup.
+ * cleanup. The moves are listened to only while a touch goes on whose start did not answer
+ * `false`: a touch that has nothing to follow (a fling's, say) never calls the page's script as
+ * it moves.
  */
 export function listenToTouches(
   element: HTMLElement,
-  handlers: { start: (e: TouchEvent) => void; move: (e: TouchEvent) => void; end: () => void },
+  handlers: {
+    start: (e: TouchEvent) => boolean | void;
+    move: (e: TouchEvent) => void;
+    end: () => void;
+  },
 ): () => void {
   const passive = { passive: true };
-  element.addEventListener('touchstart', handlers.start, passive);
-  element.addEventListener('touchmove', handlers.move, passive);
-  element.addEventListener('touchend', handlers.end, passive);
-  element.addEventListener('touchcancel', handlers.end, passive);
+  const listenToMoves = (listening: boolean) => {
+    if (listening) element.addEventListener('touchmove', handlers.move, passive);
+    else element.removeEventListener('touchmove', handlers.move);
+  };
+  const onStart = (e: TouchEvent) => listenToMoves(handlers.start(e) !== false);
+  const onEnd = (e: TouchEvent) => {
+    if (e.touches.length === 0) listenToMoves(false);
+    handlers.end();
+  };
+  element.addEventListener('touchstart', onStart, passive);
+  element.addEventListener('touchend', onEnd, passive);
+  element.addEventListener('touchcancel', onEnd, passive);
   return () => {
-    element.removeEventListener('touchstart', handlers.start);
-    element.removeEventListener('touchmove', handlers.move);
-    element.removeEventListener('touchend', handlers.end);
-    element.removeEventListener('touchcancel', handlers.end);
+    listenToMoves(false);
+    element.removeEventListener('touchstart', onStart);
+    element.removeEventListener('touchend', onEnd);
+    element.removeEventListener('touchcancel', onEnd);
   };
 }
