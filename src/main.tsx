@@ -16,6 +16,7 @@ import {
   handOverStartPage,
   keepOwnEventsFromReact,
   loadInTurn,
+  measureViewportRatio,
   toolkitThemeWarmUps,
   whenStill,
 } from './shell';
@@ -57,7 +58,7 @@ function createAppRoot(appContainer: HTMLElement): Root {
 async function main(): Promise<{ platform: Platform; started: StartedApp }> {
   // Read while the page is as laid out as it was drawn: once the app's style sheets are in, reading
   // the window's size would have the browser lay the page out again first.
-  const viewportRatio = window.innerHeight / Math.max(1, window.innerWidth);
+  const viewportRatio = measureViewportRatio();
   if (isNativePlatform()) {
     const root = createAppRoot(container);
     const platform = await createNativePlatform(settings);

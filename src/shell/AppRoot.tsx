@@ -25,7 +25,7 @@ import type {
   SystemBarsService,
 } from '../platform';
 import { systemClock } from '../platform/clock';
-import { RouteContext, ShellContext, type Shell } from './context';
+import { RouteContext, ShellContext, measureViewportRatio, type Shell } from './context';
 import { APP_TEXT_LANG, isRightToLeft, supportedLocales, toolkitTexts } from './locale';
 import { NAVIGATION_SETTLE_MS, type NavigationService } from './navigationService';
 import { Navigator, type Route, type RouteBuilder } from './navigator';
@@ -214,9 +214,7 @@ export function AppRoot(props: AppRootProps) {
 
   const rightToLeftStyles = direction === 'rtl' ? rtl.plugins : undefined;
   const baseStyle = useMemo(() => <style>{documentStyle(config.theme)}</style>, [config.theme]);
-  const [viewportRatio] = useState(
-    () => props.viewportRatio ?? window.innerHeight / Math.max(1, window.innerWidth),
-  );
+  const [viewportRatio] = useState(() => props.viewportRatio ?? measureViewportRatio());
   const shell: Shell = useMemo(
     () => ({
       config,

@@ -28,6 +28,14 @@ export interface Shell {
   readonly rightToLeftStyles?: readonly unknown[];
 }
 
+/**
+ * The window's height over its width now. Read once the app's style sheets are in, it has the
+ * browser lay out the page first: the app reads it as its script starts.
+ */
+export function measureViewportRatio(): number {
+  return window.innerHeight / Math.max(1, window.innerWidth);
+}
+
 export const ShellContext = createContext<Shell | null>(null);
 export const RouteContext = createContext<Route | null>(null);
 

@@ -1,6 +1,6 @@
 export { AppRoot, buildRouteTable, initialRouteName, type PageBuilders } from './AppRoot';
 export { PageFrame } from './PageFrame';
-export { useAppConfig, useRoute, useShell } from './context';
+export { measureViewportRatio, useAppConfig, useRoute, useShell } from './context';
 export { argbToCss, textStyleCss } from './theme';
 export { NAVIGATION_SETTLE_MS, NavigationService, type NavigationInterceptor } from './navigationService';
 export { DashboardPage } from './DashboardPage';
