@@ -90,6 +90,38 @@ describe('runSearch', () => {
       'results[Obrisk Wallpapers,Wallpapers]',
     ]);
   });
+  it('shows no answer that comes after a later search, or after the field was emptied, began', async () => {
+    const model = new SearchModel();
+    const states = record(model);
+    const answers: (() => void)[] = [];
+    const slow = (pages: typeof config.pages, query: string) =>
+      new Promise<void>((resolve) => answers.push(resolve)).then(() => searchPages(pages, query));
+    // A trailing space begins nothing: the word's search still answers.
+    const photo = runSearch(model, 'photo', config.pages, slow);
+    await runSearch(model, 'photo ', config.pages, slow);
+    answers[0]!();
+    await photo;
+    // A later search answers first; the earlier one's answer is dropped.
+    const again = runSearch(model, 'photo', config.pages, slow);
+    const privacy = runSearch(model, 'privacy', config.pages, slow);
+    answers[2]!();
+    await privacy;
+    answers[1]!();
+    await again;
+    // The field emptied (the bar closed) while a search ran.
+    const emptied = runSearch(model, 'photo', config.pages, slow);
+    await runSearch(model, '', config.pages, slow);
+    answers[3]!();
+    await emptied;
+    expect(states).toEqual([
+      'results[]…',
+      'results[Obrisk Wallpapers,Wallpapers]',
+      'results[Obrisk Wallpapers,Wallpapers]…',
+      'results[Privacy policy]',
+      'results[Privacy policy]…',
+      'SearchIdle',
+    ]);
+  });
 });
 
 describe('PageSearch', () => {

@@ -14,6 +14,8 @@ export type SearchState =
 export class SearchModel extends StateHolder<SearchState> {
   /** The list of the last search that finished; shown while the next one runs. */
   lastResults: readonly SearchResult[] = [];
+  /** How many searches, or emptyings of the field, have begun: only the last may answer. */
+  #begun = 0;
 
   constructor() {
     super({ kind: 'SearchIdle' });
@@ -21,6 +23,16 @@ export class SearchModel extends StateHolder<SearchState> {
 
   setState(state: SearchState): void {
     this.emit(state);
+  }
+
+  /** A search, or the field's emptying, begins; answers its turn. */
+  begin(): number {
+    return ++this.#begun;
+  }
+
+  /** Whether nothing has begun since the search of this turn. */
+  isLatest(turn: number): boolean {
+    return turn === this.#begun;
   }
 }
 
@@ -74,19 +86,24 @@ export async function runSearch(
   search: (pages: readonly PageEntry[], query: string) => Promise<SearchResult[]>,
 ): Promise<void> {
   if (query === '') {
+    model.begin();
     model.setState({ kind: 'SearchIdle' });
     return;
   }
-  // A space typed after a word keeps that word's results.
+  // A space typed after a word keeps that word's results, those of a search still running too.
   if (query.length >= 2 && query.endsWith(' ')) return;
+  // A search that answers after a later one has begun, or after the field was emptied (the bar
+  // closed), is not shown: its results would stand under a closed bar, or for another text.
+  const turn = model.begin();
   model.setState({ kind: 'SearchResults', results: model.lastResults, searching: true });
   let results: SearchResult[];
   try {
     results = await search(pages, query);
   } catch {
-    model.setState({ kind: 'SearchError' });
+    if (model.isLatest(turn)) model.setState({ kind: 'SearchError' });
     return;
   }
+  if (!model.isLatest(turn)) return;
   model.setState({ kind: 'SearchResults', results, searching: false });
   model.lastResults = results;
 }
